@@ -1,0 +1,54 @@
+import type { ExpoConfig } from "expo/config";
+
+// Native build settings. The hosts, the support e-mail and the iOS store id are
+// EXPO_PUBLIC_* variables that Metro inlines at build time (src/configs/build_settings.ts).
+const config: ExpoConfig = {
+  name: "Quorrin",
+  slug: "quorrin",
+  version: "1.0.0",
+  orientation: "portrait",
+  icon: "./assets/icon.png",
+  userInterfaceStyle: "dark",
+  backgroundColor: "#181818",
+  ios: {
+    bundleIdentifier: "app.quorrin",
+    supportsTablet: false,
+    infoPlist: {
+      NSPhotoLibraryUsageDescription: "用于选择卡片图片、卡包封面和头像",
+      NSCameraUsageDescription: "用于拍摄卡片图片、卡包封面和头像",
+      CFBundleDevelopmentRegion: "zh_CN",
+    },
+  },
+  android: {
+    package: "app.quorrin",
+    adaptiveIcon: {
+      backgroundColor: "#181818",
+      foregroundImage: "./assets/android-icon-foreground.png",
+      backgroundImage: "./assets/android-icon-background.png",
+      monochromeImage: "./assets/android-icon-monochrome.png",
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: "./assets/favicon.png",
+    bundler: "metro",
+    output: "single",
+  },
+  locales: {},
+  plugins: [
+    "expo-secure-store",
+    "expo-image",
+    "@react-native-community/datetimepicker",
+    "expo-localization",
+    "expo-font",
+    [
+      "expo-image-picker",
+      {
+        photosPermission: "用于选择卡片图片、卡包封面和头像",
+        cameraPermission: "用于拍摄卡片图片、卡包封面和头像",
+      },
+    ],
+  ],
+};
+
+export default config;

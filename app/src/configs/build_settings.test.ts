@@ -1,0 +1,5 @@
+import { buildSettings } from "./build_settings";
+
+test("defaults to the production environment", () => {
+  expect(buildSettings.appEnv).toBe("production");
+});
