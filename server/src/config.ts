@@ -1,0 +1,163 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+export interface Secrets {
+  /** Keys the HMAC under which tokens and sign-in codes are stored. */
+  tokenSecret: string;
+  storageAccessKeyId: string;
+  storageAccessKeySecret: string;
+}
+
+export interface Config {
+  production: boolean;
+  host: string;
+  apiPort: number;
+  /** null: no local object storage; uploads go to the bucket at storagePublicUrl. */
+  storagePort: number | null;
+  dataDir: string;
+  databaseUrl: string | null;
+  /** Public base URLs; null means "derived from the listener once it is bound". */
+  apiPublicUrl: string | null;
+  staticPublicUrl: string | null;
+  storagePublicUrl: string | null;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  uploadMaxBytes: number;
+  corsOrigins: string[];
+  trustProxy: boolean;
+  captchaPerAddressHour: number;
+  smsProvider: "outbox";
+  logRequests: boolean;
+  secrets: Secrets;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === "") return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} 必须是整数`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} 必须在 ${min} 到 ${max} 之间`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === "") return fallback;
+  if (["1", "true", "yes", "on"].includes(raw)) return true;
+  if (["0", "false", "no", "off"].includes(raw)) return false;
+  throw new ConfigError(`${name} 必须是 1 或 0`);
+}
+
+function url(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === "") return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} 不是合法的网址`);
+  }
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") throw new ConfigError(`${name} 必须是 http(s) 网址`);
+  return raw.replace(/\/+$/, "");
+}
+
+const SECRET_NAMES = {
+  tokenSecret: "QRN_TOKEN_SECRET",
+  storageAccessKeyId: "QRN_STORAGE_ACCESS_KEY_ID",
+  storageAccessKeySecret: "QRN_STORAGE_ACCESS_KEY_SECRET",
+} as const satisfies Record<keyof Secrets, string>;
+
+function generatedSecrets(): Secrets {
+  return {
+    tokenSecret: randomBytes(32).toString("base64url"),
+    storageAccessKeyId: `LTAI${randomBytes(10).toString("hex")}`,
+    storageAccessKeySecret: randomBytes(24).toString("base64url"),
+  };
+}
+
+function isSecrets(value: unknown): value is Secrets {
+  if (typeof value !== "object" || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return Object.keys(SECRET_NAMES).every((key) => typeof record[key] === "string" && record[key] !== "");
+}
+
+/**
+ * Production takes every secret from the environment. A local run keeps generated ones in the data
+ * folder so that tokens and upload signatures stay valid across restarts.
+ */
+function loadSecrets(env: Env, production: boolean, dataDir: string): Secrets {
+  const fromEnv: Partial<Secrets> = {};
+  for (const [key, name] of Object.entries(SECRET_NAMES) as [keyof Secrets, string][]) {
+    const value = env[name]?.trim();
+    if (value) fromEnv[key] = value;
+  }
+  if (production) {
+    const missing = Object.entries(SECRET_NAMES)
+      .filter(([key]) => fromEnv[key as keyof Secrets] === undefined)
+      .map(([, name]) => name);
+    if (missing.length > 0) throw new ConfigError(`生产模式缺少密钥设置：${missing.join(", ")}`);
+    return fromEnv as Secrets;
+  }
+  const file = join(dataDir, "secrets.json");
+  let stored: Secrets;
+  if (existsSync(file)) {
+    const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
+    if (!isSecrets(parsed)) throw new ConfigError(`${file} 内容不完整`);
+    stored = parsed;
+  } else {
+    stored = generatedSecrets();
+    writeFileSync(file, JSON.stringify(stored, null, 2) + "\n", { mode: 0o600, flag: "wx" });
+  }
+  return { ...stored, ...fromEnv };
+}
+
+/** Where a relative data folder is anchored: the directory npm was started from, else the cwd. */
+function baseDir(env: Env): string {
+  return env.INIT_CWD ?? process.cwd();
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const production = env.QRN_MODE?.trim() === "production";
+  if (env.QRN_MODE !== undefined && !["production", "local", ""].includes(env.QRN_MODE.trim())) {
+    throw new ConfigError("QRN_MODE 只能是 production 或 local");
+  }
+  const dataDir = resolve(baseDir(env), env.QRN_DATA_DIR?.trim() || "data");
+  mkdirSync(dataDir, { recursive: true });
+  const localStorage = flag(env, "QRN_LOCAL_STORAGE", true);
+  const storagePublicUrl = url(env, "QRN_STORAGE_PUBLIC_URL");
+  if (!localStorage && storagePublicUrl === null) {
+    throw new ConfigError("关闭本地对象存储时必须设置 QRN_STORAGE_PUBLIC_URL");
+  }
+  const smsProvider = env.QRN_SMS_PROVIDER?.trim() || (production ? "" : "outbox");
+  if (smsProvider !== "outbox") {
+    throw new ConfigError(production ? "生产模式必须设置 QRN_SMS_PROVIDER" : "QRN_SMS_PROVIDER 只支持 outbox");
+  }
+  return {
+    production,
+    host: env.QRN_HOST?.trim() || "127.0.0.1",
+    apiPort: integer(env, "QRN_PORT", 9999, 0, 65535),
+    storagePort: localStorage ? integer(env, "QRN_STORAGE_PORT", 9998, 0, 65535) : null,
+    dataDir,
+    databaseUrl: env.DATABASE_URL?.trim() || null,
+    apiPublicUrl: url(env, "QRN_API_PUBLIC_URL"),
+    staticPublicUrl: url(env, "QRN_STATIC_PUBLIC_URL"),
+    storagePublicUrl,
+    accessTokenTtlSeconds: integer(env, "QRN_ACCESS_TOKEN_TTL", 2 * 60 * 60, 60, 30 * 24 * 60 * 60),
+    refreshTokenTtlSeconds: integer(env, "QRN_REFRESH_TOKEN_TTL", 30 * 24 * 60 * 60, 60, 365 * 24 * 60 * 60),
+    uploadMaxBytes: integer(env, "QRN_UPLOAD_MAX_BYTES", 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    corsOrigins: (env.QRN_CORS_ORIGINS ?? "")
+      .split(",")
+      .map((origin) => origin.trim().replace(/\/+$/, ""))
+      .filter((origin) => origin !== ""),
+    trustProxy: flag(env, "QRN_TRUST_PROXY", false),
+    captchaPerAddressHour: integer(env, "QRN_CAPTCHA_PER_ADDRESS_HOUR", 60, 1, 1_000_000),
+    smsProvider,
+    logRequests: flag(env, "QRN_LOG_REQUESTS", true),
+    secrets: loadSecrets(env, production, dataDir),
+  };
+}

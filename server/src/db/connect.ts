@@ -1,0 +1,37 @@
+import BetterSqlite3 from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import { join } from "node:path";
+import type { Database } from "./schema.js";
+
+export type DialectName = "sqlite" | "postgres";
+
+export interface DatabaseHandle {
+  db: Kysely<Database>;
+  dialect: DialectName;
+}
+
+/** 64-bit integers (times, counts) come back as numbers; every value we store fits in 2^53. */
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format ?? "text")) as typeof pg.types.getTypeParser,
+};
+
+export function openSqlite(file: string): DatabaseHandle {
+  const database = new BetterSqlite3(file);
+  database.pragma("journal_mode = WAL");
+  // FULL: a reply is only sent once its write is on disk, so acknowledged writes survive a crash.
+  database.pragma("synchronous = FULL");
+  database.pragma("foreign_keys = ON");
+  database.pragma("busy_timeout = 5000");
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: "sqlite" };
+}
+
+export function openPostgres(connectionString: string, poolSize = 10): DatabaseHandle {
+  const pool = new pg.Pool({ connectionString, max: poolSize, types: pgTypes });
+  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: "postgres" };
+}
+
+export function openDatabase(databaseUrl: string | null, dataDir: string): DatabaseHandle {
+  return databaseUrl === null ? openSqlite(join(dataDir, "quorrin.sqlite")) : openPostgres(databaseUrl);
+}

@@ -1,0 +1,113 @@
+import type { Generated, Insertable, Kysely, Selectable } from "kysely";
+
+/** Times are milliseconds since the epoch, stored as integers on both databases; flags are 0/1. */
+export interface UsersTable {
+  id: Generated<number>;
+  phone: string;
+  nickname: string;
+  /** Empty means the static host's default avatar. */
+  avatar: string;
+  gender: number;
+  birthday: string;
+  slogan: string;
+  device_id: string;
+  address: string;
+  province_id: number;
+  city_id: number;
+  created_at: number;
+}
+
+export interface LoginCodesTable {
+  id: Generated<number>;
+  phone: string;
+  client_address: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  failed_tries: number;
+  consumed_at: number | null;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  refresh_hash: string;
+  refresh_expires_at: number;
+  created_at: number;
+}
+
+export interface AccessTokensTable {
+  id: Generated<number>;
+  session_id: number;
+  token_hash: string;
+  expires_at: number;
+}
+
+export interface DevicesTable {
+  id: string;
+  description: string;
+  created_at: number;
+}
+
+export interface BagsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  cover_src: string;
+  card_count: number;
+  auth_type: number;
+  bag_type: number;
+  private_type: number;
+  sort_type: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CardsTable {
+  id: Generated<number>;
+  user_id: number;
+  bag_id: number;
+  title: string;
+  content: string;
+  img_url: string;
+  cont_style: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CoversTable {
+  id: Generated<number>;
+  name: string;
+  /** A path on the static host, made absolute when listed. */
+  cover_path: string;
+  font_color: string;
+  sort: number;
+  is_def: number;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  device_id: string;
+  content: string;
+  created_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  login_codes: LoginCodesTable;
+  sessions: SessionsTable;
+  access_tokens: AccessTokensTable;
+  devices: DevicesTable;
+  bags: BagsTable;
+  cards: CardsTable;
+  covers: CoversTable;
+  feedback: FeedbackTable;
+}
+
+export type Db = Kysely<Database>;
+export type UserRow = Selectable<UsersTable>;
+export type BagRow = Selectable<BagsTable>;
+export type CardRow = Selectable<CardsTable>;
+export type CoverRow = Selectable<CoversTable>;
+export type NewCover = Insertable<CoversTable>;
