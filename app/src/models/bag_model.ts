@@ -1,0 +1,91 @@
+import { makeAutoObservable } from "mobx";
+
+import type { FieldSpec, JsonObject } from "./json_fields";
+import { decodeFields, encodeFields } from "./json_fields";
+
+export interface CardBagInfoFields {
+  id?: number;
+  name?: string;
+  coverSrc?: string;
+  cardCount?: number;
+  authType?: number;
+  bagType?: number;
+  privateType?: boolean;
+  sortType?: number;
+}
+
+const bagInfoSpec: FieldSpec<CardBagInfoFields> = {
+  id: ["id", "int"],
+  name: ["name", "string"],
+  coverSrc: ["cover_src", "string"],
+  cardCount: ["card_count", "int"],
+  authType: ["auth_type", "int"],
+  bagType: ["bag_type", "int"],
+  privateType: ["private_type", "bool"],
+  sortType: ["sort_type", "int"],
+};
+
+/** One card bag. Observable: the bag list hands it out by reference and screens edit it in place. */
+export class CardBagInfoVM implements CardBagInfoFields {
+  id: number | undefined = undefined;
+  name: string | undefined = undefined;
+  coverSrc: string | undefined = undefined;
+  cardCount: number | undefined = undefined;
+  authType: number | undefined = undefined;
+  bagType: number | undefined = undefined;
+  privateType: boolean | undefined = undefined;
+  sortType: number | undefined = undefined;
+
+  constructor(fields: CardBagInfoFields = {}) {
+    Object.assign(this, fields);
+    makeAutoObservable(this, { toJson: false });
+  }
+
+  static fromJson(json: unknown): CardBagInfoVM {
+    return new CardBagInfoVM(decodeFields(json, bagInfoSpec, "CardBagInfoVM"));
+  }
+
+  toJson(): JsonObject {
+    return encodeFields<CardBagInfoFields>(this, bagInfoSpec);
+  }
+}
+
+export interface CardBagCoverFields {
+  id?: number;
+  name?: string;
+  coverSrc?: string;
+  fontColor?: string;
+  sort?: number;
+  isDef?: boolean;
+}
+
+const bagCoverSpec: FieldSpec<CardBagCoverFields> = {
+  id: ["id", "int"],
+  name: ["name", "string"],
+  coverSrc: ["cover_src", "string"],
+  fontColor: ["font_color", "string"],
+  sort: ["sort", "int"],
+  isDef: ["is_def", "bool"],
+};
+
+/** One cover picture offered by the server. */
+export class CardBagCoverVM implements CardBagCoverFields {
+  id: number | undefined = undefined;
+  name: string | undefined = undefined;
+  coverSrc: string | undefined = undefined;
+  fontColor: string | undefined = undefined;
+  sort: number | undefined = undefined;
+  isDef: boolean | undefined = undefined;
+
+  constructor(fields: CardBagCoverFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): CardBagCoverVM {
+    return new CardBagCoverVM(decodeFields(json, bagCoverSpec, "CardBagCoverVM"));
+  }
+
+  toJson(): JsonObject {
+    return encodeFields<CardBagCoverFields>(this, bagCoverSpec);
+  }
+}

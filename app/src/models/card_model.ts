@@ -1,0 +1,65 @@
+import { makeAutoObservable } from "mobx";
+
+import type { FieldSpec, JsonObject } from "./json_fields";
+import { decodeFields, encodeFields } from "./json_fields";
+
+export interface CardInfoFields {
+  id?: number;
+  bagId?: number;
+  title?: string;
+  content?: string;
+  imgUrl?: string;
+  contStyle?: number;
+  createTime?: number;
+}
+
+const cardInfoSpec: FieldSpec<CardInfoFields> = {
+  id: ["id", "int"],
+  bagId: ["bag_id", "int"],
+  title: ["title", "string"],
+  content: ["content", "string"],
+  imgUrl: ["img_url", "string"],
+  contStyle: ["cont_style", "int"],
+  createTime: ["create_time", "int"],
+};
+
+/** Body text alignment of a card: 0 left; any other value is shown centred. */
+export const CONT_STYLE_LEFT = 0;
+export const CONT_STYLE_CENTER = 1;
+
+/** One card. Observable: the card list hands it out by reference and screens edit it in place. */
+export class CardInfoVM implements CardInfoFields {
+  id: number | undefined = undefined;
+  bagId: number | undefined = undefined;
+  title: string | undefined = undefined;
+  content: string | undefined = undefined;
+  imgUrl: string | undefined = undefined;
+  contStyle: number | undefined = undefined;
+  createTime: number | undefined = undefined;
+
+  constructor(fields: CardInfoFields = {}) {
+    Object.assign(this, fields);
+    makeAutoObservable(this, { toJson: false });
+  }
+
+  /** The card that the editor starts from when nothing exists yet. */
+  static newCard(): CardInfoVM {
+    return new CardInfoVM({
+      id: 0,
+      bagId: 0,
+      title: "",
+      content: "",
+      imgUrl: "",
+      contStyle: CONT_STYLE_CENTER,
+      createTime: 0,
+    });
+  }
+
+  static fromJson(json: unknown): CardInfoVM {
+    return new CardInfoVM(decodeFields(json, cardInfoSpec, "CardInfoVM"));
+  }
+
+  toJson(): JsonObject {
+    return encodeFields<CardInfoFields>(this, cardInfoSpec);
+  }
+}
