@@ -1,6 +1,6 @@
 import { Migrator, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from "kysely";
 import type { DialectName } from "./connect.js";
-import type { CoversTable } from "./schema.js";
+import type { CoversTable, Database } from "./schema.js";
 import { SEEDED_COVERS } from "./seedCovers.js";
 
 /** The only place the two databases differ: how an auto-increment key is declared. */
@@ -120,7 +120,7 @@ class InlineMigrations implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
+export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
   const migrator = new Migrator({ db, provider: new InlineMigrations(dialect) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === "Error");

@@ -1,0 +1,61 @@
+import cors from "@fastify/cors";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { fileURLToPath } from "node:url";
+import type { AppContext } from "./context.js";
+import { corsOptions } from "./cors.js";
+import { authRoutes } from "./routes/auth.js";
+import { bagRoutes } from "./routes/bags.js";
+import { cardRoutes } from "./routes/cards.js";
+import { deviceRoutes } from "./routes/device.js";
+import { installErrorReplies, installRequestLog } from "./routes/errors.js";
+import { ossRoutes } from "./routes/oss.js";
+import { requireUser } from "./routes/requireUser.js";
+import { settingsRoutes } from "./routes/settings.js";
+import { userRoutes } from "./routes/users.js";
+
+const STATIC_ROOT = fileURLToPath(new URL("./static/", import.meta.url));
+
+/** The API and the static host share one listener; the object storage has its own (storage/). */
+export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    trustProxy: ctx.config.trustProxy,
+    return503OnClosing: true,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+  });
+  installErrorReplies(app, ctx.log);
+  if (ctx.config.logRequests) installRequestLog(app, ctx.log);
+
+  // Clients send a JSON content type on body-less DELETEs; an empty body is simply no body.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, raw, done) => {
+    const text = raw.toString();
+    if (text === "") return done(null, undefined);
+    parseJson(request, text, done);
+  });
+
+  await app.register(cors, corsOptions(ctx.config, ["GET", "HEAD", "POST", "DELETE"]));
+  await app.register(fastifyStatic, {
+    root: STATIC_ROOT,
+    prefix: "/qrnx/",
+    index: false,
+    list: false,
+    dotfiles: "deny",
+    maxAge: "1d",
+  });
+
+  authRoutes(app, ctx);
+  deviceRoutes(app, ctx);
+  settingsRoutes(app, ctx);
+  await app.register(async (scope) => {
+    requireUser(scope, ctx);
+    bagRoutes(scope, ctx);
+    cardRoutes(scope, ctx);
+    userRoutes(scope, ctx);
+    ossRoutes(scope, ctx);
+  });
+  return app;
+}

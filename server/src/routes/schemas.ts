@@ -1,0 +1,25 @@
+/** JSON-schema pieces shared by the routes. Strings never carry NUL: PostgreSQL cannot store it. */
+const NO_NUL = "^[^\\u0000]*$";
+export const MAX_ID = 2_147_483_647;
+
+export const text = (maxLength: number, minLength = 0) => ({ type: "string", minLength, maxLength, pattern: NO_NUL }) as const;
+export const id = { type: "integer", minimum: 0, maximum: MAX_ID } as const;
+export const positiveId = { type: "integer", minimum: 1, maximum: MAX_ID } as const;
+export const pageLimit = { type: "integer", minimum: 1, maximum: 100 } as const;
+export const urlText = text(2048, 1);
+
+export function body(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
+  return { type: "object", additionalProperties: false, required, properties } as const;
+}
+
+export const idParams = {
+  type: "object",
+  additionalProperties: false,
+  required: ["id"],
+  properties: { id: { type: "string", pattern: "^[0-9]{1,10}$" } },
+} as const;
+
+export function parseIdParam(raw: string): number | null {
+  const value = Number(raw);
+  return value >= 1 && value <= MAX_ID ? value : null;
+}

@@ -1,0 +1,78 @@
+import type { CardRow, Db } from "../db/schema.js";
+
+export interface CardInput {
+  bagId: number;
+  title: string;
+  content: string;
+  imgUrl: string;
+  contStyle: number;
+}
+
+export type CardOrder = "newest" | "oldest";
+
+/** Keyset paging inside one bag; `lastId` 0 starts at the first card of the order. */
+export async function pageCards(db: Db, bagId: number, lastId: number, limit: number, order: CardOrder): Promise<CardRow[]> {
+  let query = db.selectFrom("cards").selectAll().where("bag_id", "=", bagId);
+  if (lastId > 0) query = query.where("id", order === "newest" ? "<" : ">", lastId);
+  return query.orderBy("id", order === "newest" ? "desc" : "asc").limit(limit).execute();
+}
+
+/**
+ * Raising the bag's count first both proves the bag is the user's and locks its row, so a bag
+ * deleted meanwhile cannot end up with an orphan or a wrong count. Undefined: no such own bag.
+ */
+export async function createCard(db: Db, userId: number, input: CardInput, now: number): Promise<CardRow | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const bumped = await trx
+      .updateTable("bags")
+      .set((eb) => ({ card_count: eb("card_count", "+", 1), updated_at: now }))
+      .where("id", "=", input.bagId)
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
+    if (bumped.numUpdatedRows !== 1n) return undefined;
+    return trx
+      .insertInto("cards")
+      .values({
+        user_id: userId,
+        bag_id: input.bagId,
+        title: input.title,
+        content: input.content,
+        img_url: input.imgUrl,
+        cont_style: input.contStyle,
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}
+
+/** A card stays in its bag: an id that is not the user's card in that bag is not found. */
+export async function updateCard(db: Db, userId: number, cardId: number, input: CardInput, now: number): Promise<CardRow | undefined> {
+  return db
+    .updateTable("cards")
+    .set({ title: input.title, content: input.content, img_url: input.imgUrl, cont_style: input.contStyle, updated_at: now })
+    .where("id", "=", cardId)
+    .where("user_id", "=", userId)
+    .where("bag_id", "=", input.bagId)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export async function deleteCard(db: Db, userId: number, cardId: number, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom("cards")
+      .where("id", "=", cardId)
+      .where("user_id", "=", userId)
+      .returning("bag_id")
+      .executeTakeFirst();
+    if (removed === undefined) return false;
+    await trx
+      .updateTable("bags")
+      .set((eb) => ({ card_count: eb("card_count", "-", 1), updated_at: now }))
+      .where("id", "=", removed.bag_id)
+      .execute();
+    return true;
+  });
+}
