@@ -1,0 +1,191 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { navigate, renderNavigator, resetNavigation } from "../../test/nav_harness";
+import { AppText } from "../widgets/app_text";
+import { Controller } from "./controller";
+import type { RouteEntry } from "./nav";
+import { Nav } from "./nav";
+import { registry } from "./registry";
+import { useFind, usePut, useRouteArg } from "./route_hooks";
+
+const log: string[] = [];
+const serials = new Map<string, number>();
+
+abstract class Traced extends Controller {
+  readonly serial: number;
+  constructor(readonly tag: string) {
+    super();
+    this.serial = (serials.get(tag) ?? 0) + 1;
+    serials.set(tag, this.serial);
+  }
+  onInit() {
+    log.push(`${this.tag}${this.serial}:init`);
+  }
+  onClose() {
+    log.push(`${this.tag}${this.serial}:close`);
+  }
+}
+class ListCtl extends Traced {
+  constructor() {
+    super("list");
+  }
+}
+class EditCtl extends Traced {
+  constructor() {
+    super("edit");
+  }
+}
+class UploadCtl extends Traced {
+  constructor() {
+    super("upload");
+  }
+}
+class HomeCtl extends Traced {
+  constructor() {
+    super("home");
+  }
+}
+class UserCtl extends Traced {
+  constructor() {
+    super("user");
+  }
+}
+
+function ListScreen() {
+  const list = useFind(ListCtl);
+  return <AppText>{`list ${list.serial} arg ${String(useRouteArg<number>())}`}</AppText>;
+}
+function DetailScreen() {
+  return <AppText>{`detail sees list ${useFind(ListCtl).serial}`}</AppText>;
+}
+function EditScreen() {
+  const edit = useFind(EditCtl);
+  const upload = useFind(UploadCtl);
+  return <AppText>{`edit ${edit.serial} upload ${upload.serial}`}</AppText>;
+}
+function HomeScreen() {
+  return <AppText>{`home ${usePut(() => new HomeCtl()).serial}`}</AppText>;
+}
+
+const lazily = <T extends Controller>(cls: abstract new () => T, make: () => T) => ({
+  dependencies: () => registry.lazyPut(cls, make),
+});
+
+const routes = [
+  { name: "/home", screen: HomeScreen },
+  { name: "/card-list", screen: ListScreen, bindings: [lazily(ListCtl, () => new ListCtl())] },
+  { name: "/card-detail", screen: DetailScreen },
+  {
+    name: "/card-edit",
+    screen: EditScreen,
+    bindings: [lazily(EditCtl, () => new EditCtl()), lazily(UploadCtl, () => new UploadCtl())],
+  },
+] as const satisfies readonly RouteEntry<string>[];
+
+const appBinding = { dependencies: () => registry.put(new UserCtl(), { permanent: true }) };
+
+beforeEach(() => {
+  log.length = 0;
+  serials.clear();
+  renderNavigator({ routes, initialBindings: [appBinding] });
+});
+afterEach(resetNavigation);
+
+describe("route scoping", () => {
+  it("runs a route's bindings on entry and makes the instance for its screen", () => {
+    navigate(() => Nav.toNamed("/card-list", 3));
+    expect(screen.getByText("list 1 arg 3")).toBeOnTheScreen();
+    expect(Nav.arguments).toBe(3);
+    expect(log).toEqual(["user1:init", "list1:init"]);
+  });
+
+  it("keeps a covered route alive and lets the screen above find its instance", () => {
+    navigate(() => Nav.toNamed("/card-list"));
+    navigate(() => Nav.toNamed("/card-detail"));
+    expect(screen.getByText("detail sees list 1")).toBeOnTheScreen();
+    navigate(() => Nav.back());
+    expect(registry.find(ListCtl).serial).toBe(1);
+    expect(log).not.toContain("list1:close");
+  });
+
+  it.each([
+    ["popped", () => Nav.back()],
+    ["replaced", () => Nav.replace("/home")],
+    ["reset away", () => Nav.offAllNamed("/home")],
+  ])("closes and unregisters a route's instances when it is %s", (_how, leave) => {
+    navigate(() => Nav.toNamed("/card-edit"));
+    navigate(leave);
+    expect(registry.isRegistered(EditCtl)).toBe(false);
+    expect(registry.isRegistered(UploadCtl)).toBe(false);
+    // Newest first.
+    expect(log.slice(-2)).toEqual(["upload1:close", "edit1:close"]);
+  });
+
+  it("forgets a route's lazy registration that nobody asked for when it leaves", () => {
+    navigate(() => Nav.toNamed("/home"));
+    act(() => registry.lazyPut(EditCtl, () => new EditCtl()));
+    navigate(() => Nav.back());
+    expect(registry.isRegistered(EditCtl)).toBe(false);
+  });
+
+  it.each([
+    ["back then enter", () => (Nav.back(), Nav.toNamed("/card-list"))],
+    ["replace by itself", () => Nav.replace("/card-list")],
+    ["reset to itself", () => Nav.offAllNamed("/card-list")],
+  ])("starts fresh when the route is entered again (%s)", (_how, reenter) => {
+    navigate(() => Nav.toNamed("/card-list"));
+    navigate(reenter);
+    expect(screen.getByText("list 2 arg undefined")).toBeOnTheScreen();
+    expect(registry.find(ListCtl).serial).toBe(2);
+    expect(log).toEqual(["user1:init", "list1:init", "list2:init", "list1:close"]);
+  });
+
+  it("closes what a screen put itself with its route, and never a permanent instance", () => {
+    navigate(() => Nav.offAllNamed("/home"));
+    expect(screen.getByText("home 1")).toBeOnTheScreen();
+    navigate(() => Nav.offAllNamed("/card-list"));
+    expect(registry.isRegistered(HomeCtl)).toBe(false);
+    expect(registry.find(UserCtl).serial).toBe(1);
+    expect(log).toEqual(["user1:init", "home1:init", "list1:init", "home1:close"]);
+  });
+});
+
+describe("results, dialogs and sheets", () => {
+  it("delivers the result of back to the caller awaiting the route", async () => {
+    const result = navigate(() => Nav.toNamed<string>("/card-edit"));
+    navigate(() => Nav.back("saved"));
+    await expect(result).resolves.toBe("saved");
+  });
+
+  it("closes only the dialog on back, and the dialog's opener gets the result", async () => {
+    navigate(() => Nav.toNamed("/card-list"));
+    const choice = navigate(() => Nav.dialog<boolean>(<AppText>confirm?</AppText>));
+    expect(screen.getByText("confirm?")).toBeOnTheScreen();
+    navigate(() => Nav.back(true));
+    await expect(choice).resolves.toBe(true);
+    expect(screen.queryByText("confirm?")).toBeNull();
+    expect(screen.getByText("list 1 arg undefined")).toBeOnTheScreen();
+    expect(log).not.toContain("list1:close");
+  });
+
+  it.each([
+    ["dialog", true, () => Nav.dialog(<AppText>overlay</AppText>, { barrierDismissible: true })],
+    ["dialog", false, () => Nav.dialog(<AppText>overlay</AppText>, { barrierDismissible: false })],
+    ["sheet", true, () => Nav.bottomSheet(<AppText>overlay</AppText>, { dismissible: true })],
+    ["sheet", false, () => Nav.bottomSheet(<AppText>overlay</AppText>, { dismissible: false })],
+  ])("a %s closes on a tap outside exactly when dismissible (%s)", (_kind, dismissible, open) => {
+    navigate(() => Nav.toNamed("/card-list"));
+    navigate(open);
+    fireEvent.press(screen.getByTestId("nav-barrier"));
+    expect(screen.queryByText("overlay") === null).toBe(dismissible);
+  });
+
+  it("pushes a screen element as its own history entry", () => {
+    navigate(() => Nav.toNamed("/card-list"));
+    navigate(() => Nav.push(<AppText>web page</AppText>));
+    expect(screen.getByText("web page")).toBeOnTheScreen();
+    navigate(() => Nav.back());
+    expect(screen.queryByText("web page")).toBeNull();
+    expect(screen.getByText("list 1 arg undefined")).toBeOnTheScreen();
+  });
+});

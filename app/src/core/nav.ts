@@ -1,0 +1,272 @@
+// The navigator facade: named routes with one argument, history replacement, results,
+// pushed screens, dialogs and sheets, all as entries of one native stack. Every page entry
+// owns a registry Scope that closes when the entry leaves the history.
+import { CommonActions, StackActions, createNavigationContainerRef } from "@react-navigation/native";
+import type { NavigationAction, NavigationState } from "@react-navigation/native";
+import type { ComponentType, ReactElement } from "react";
+
+import { Scope, runInScope, setActiveScopeSource } from "./registry";
+
+/**
+ * The app's route table declares its names here through interface merging, which types
+ * every `Nav` call:
+ *   declare module "../core/nav" { interface AppRouteNames { "/home": true; ... } }
+ * Until something declares names, any string is a route name.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by interface merging
+export interface AppRouteNames {}
+type DeclaredRouteName = Extract<keyof AppRouteNames, string>;
+export type RouteName = [DeclaredRouteName] extends [never] ? string : DeclaredRouteName;
+
+/** Registers the controllers a route's screen needs; runs each time the route is entered. */
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteEntry<R extends string = RouteName> {
+  readonly name: R;
+  readonly screen: ComponentType;
+  /** Run in order, inside the new entry's scope, when the route is entered. */
+  readonly bindings?: readonly Binding[];
+  /** The navigator's default transition unless given. */
+  readonly transition?: "fade";
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+}
+
+export interface SheetOptions {
+  dismissible?: boolean;
+  draggable?: boolean;
+}
+
+export type EntryContent =
+  | { readonly kind: "route" }
+  | { readonly kind: "screen"; readonly element: ReactElement }
+  | { readonly kind: "dialog"; readonly element: ReactElement; readonly barrierDismissible: boolean }
+  | {
+      readonly kind: "sheet";
+      readonly element: ReactElement;
+      readonly dismissible: boolean;
+      readonly draggable: boolean;
+    };
+
+/** One entry of the history, as the facade knows it. */
+export interface NavEntry {
+  readonly id: string;
+  readonly arg: unknown;
+  readonly content: EntryContent;
+  /** Pages and pushed screens own their scope; dialogs and sheets share the page beneath. */
+  readonly scope: Scope | undefined;
+  readonly ownsScope: boolean;
+  result: unknown;
+  /** Seen in the navigator's state at least once; only then can its absence mean it left. */
+  seen: boolean;
+  readonly settle: (result: unknown) => void;
+}
+
+export type EntryParams = { entryId: string };
+export type StackParams = Record<string, EntryParams>;
+
+// Names of the stack's own entries; app routes start with "/".
+export const FIRST_ROUTE = "__first";
+export const SCREEN_ROUTE = "__screen";
+export const DIALOG_ROUTE = "__dialog";
+export const SHEET_ROUTE = "__sheet";
+
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+const entries = new Map<string, NavEntry>();
+const routes = new Map<string, RouteEntry<string>>();
+let waitingActions: NavigationAction[] = [];
+let nextId = 1;
+
+function newEntry(content: EntryContent, arg: unknown, scope: Scope | undefined, ownsScope: boolean) {
+  let settle: (result: unknown) => void = () => {};
+  const done = new Promise<unknown>((resolve) => {
+    settle = resolve;
+  });
+  const entry: NavEntry = {
+    id: String(nextId++),
+    arg,
+    content,
+    scope,
+    ownsScope,
+    result: undefined,
+    seen: false,
+    settle,
+  };
+  entries.set(entry.id, entry);
+  return { entry, done };
+}
+
+function liveEntries(): NavEntry[] {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) return [];
+  return state.routes.flatMap((route) => {
+    const entry = entries.get((route.params as EntryParams | undefined)?.entryId ?? "");
+    return entry ? [entry] : [];
+  });
+}
+
+function topEntry(): NavEntry | undefined {
+  return liveEntries().at(-1);
+}
+
+/** The top entry that owns a scope: the page a dialog or sheet was opened over. */
+function activePage(): NavEntry | undefined {
+  return liveEntries().findLast((entry) => entry.ownsScope);
+}
+
+function dispatch(action: NavigationAction): void {
+  if (!navigationRef.isReady()) {
+    waitingActions.push(action);
+    return;
+  }
+  navigationRef.dispatch(action);
+  markSeen();
+}
+
+// The container applies an action to its state at once; marking entries seen here means an entry
+// replaced again before the next state event is still closed.
+function markSeen(): void {
+  for (const entry of liveEntries()) entry.seen = true;
+}
+
+function markLeaving(leaving: readonly NavEntry[]): void {
+  for (const entry of leaving) if (entry.ownsScope && entry.scope) entry.scope.leaving = true;
+}
+
+function enterRoute(name: string, arg: unknown) {
+  const route = routes.get(name);
+  if (!route) throw new Error(`Unknown route "${name}"`);
+  const scope = new Scope(name);
+  const created = newEntry({ kind: "route" }, arg, scope, true);
+  runInScope(scope, () => route.bindings?.forEach((binding) => binding.dependencies()));
+  return created;
+}
+
+class NavFacade<R extends string> {
+  /** Pushes a named route; resolves with the result it goes back with (undefined otherwise). */
+  toNamed<T = unknown>(route: R, arg?: unknown): Promise<T | undefined> {
+    const { entry, done } = enterRoute(route, arg);
+    dispatch(StackActions.push(route, { entryId: entry.id }));
+    return done as Promise<T | undefined>;
+  }
+
+  /** Replaces the whole history with one route. */
+  offAllNamed<T = unknown>(route: R, arg?: unknown): Promise<T | undefined> {
+    markLeaving([...entries.values()]);
+    const { entry, done } = enterRoute(route, arg);
+    dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: { entryId: entry.id } }] }));
+    return done as Promise<T | undefined>;
+  }
+
+  /** Replaces the top entry with a named route. */
+  replace<T = unknown>(route: R, arg?: unknown): Promise<T | undefined> {
+    const top = topEntry();
+    if (top) markLeaving([top]);
+    const { entry, done } = enterRoute(route, arg);
+    dispatch(StackActions.replace(route, { entryId: entry.id }));
+    return done as Promise<T | undefined>;
+  }
+
+  /** Closes the top entry (page, screen, dialog or sheet); its opener's promise gets `result`. */
+  back(result?: unknown): void {
+    const top = topEntry();
+    if (!top || !navigationRef.canGoBack()) return;
+    top.result = result;
+    markLeaving([top]);
+    dispatch(StackActions.pop());
+  }
+
+  /** Pushes a screen that is not a named route. */
+  push<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    const { entry, done } = newEntry({ kind: "screen", element }, undefined, new Scope("screen"), true);
+    dispatch(StackActions.push(SCREEN_ROUTE, { entryId: entry.id }));
+    return done as Promise<T | undefined>;
+  }
+
+  dialog<T = unknown>(element: ReactElement, options: DialogOptions = {}): Promise<T | undefined> {
+    const content = {
+      kind: "dialog",
+      element,
+      barrierDismissible: options.barrierDismissible ?? true,
+    } as const;
+    return this.overlay<T>(content, DIALOG_ROUTE);
+  }
+
+  bottomSheet<T = unknown>(element: ReactElement, options: SheetOptions = {}): Promise<T | undefined> {
+    const content = {
+      kind: "sheet",
+      element,
+      dismissible: options.dismissible ?? true,
+      draggable: options.draggable ?? true,
+    } as const;
+    return this.overlay<T>(content, SHEET_ROUTE);
+  }
+
+  /** The argument of the page on top (dialogs and sheets have none of their own). */
+  get arguments(): unknown {
+    return activePage()?.arg;
+  }
+
+  private overlay<T>(content: EntryContent, stackRoute: string): Promise<T | undefined> {
+    const { entry, done } = newEntry(content, undefined, activePage()?.scope, false);
+    dispatch(StackActions.push(stackRoute, { entryId: entry.id }));
+    return done as Promise<T | undefined>;
+  }
+}
+
+export const Nav = new NavFacade<RouteName>();
+
+setActiveScopeSource(() => activePage()?.scope);
+
+// ---- used by the navigator host ----
+
+export function entryOf(params: EntryParams | undefined): NavEntry | undefined {
+  return params ? entries.get(params.entryId) : undefined;
+}
+
+export function installRoutes(table: readonly RouteEntry<string>[]): void {
+  routes.clear();
+  for (const route of table) routes.set(route.name, route);
+}
+
+/** The entry of the first screen, shown directly rather than through a route. */
+export function createFirstEntry(): NavEntry {
+  const { entry } = newEntry({ kind: "route" }, undefined, new Scope(FIRST_ROUTE), true);
+  entry.seen = true;
+  return entry;
+}
+
+export function flushWaitingActions(): void {
+  const actions = waitingActions;
+  waitingActions = [];
+  for (const action of actions) navigationRef.dispatch(action);
+  markSeen();
+}
+
+/** Closes, newest first, every entry that has left the navigator's history. */
+export function syncWithState(state: NavigationState | undefined): void {
+  const live = new Set(
+    (state?.routes ?? []).map((route) => (route.params as EntryParams | undefined)?.entryId),
+  );
+  for (const entry of [...entries.values()].reverse()) {
+    if (live.has(entry.id)) {
+      entry.seen = true;
+    } else if (entry.seen) {
+      entries.delete(entry.id);
+      if (entry.ownsScope) entry.scope?.close();
+      entry.settle(entry.result);
+    }
+  }
+}
+
+/** Forgets every entry and route; for tests (the registry has its own reset). */
+export function resetNav(): void {
+  entries.clear();
+  routes.clear();
+  waitingActions = [];
+}

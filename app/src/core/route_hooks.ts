@@ -1,0 +1,33 @@
+// Hooks for screens: their own route's argument, and registry calls attributed exactly to
+// the route the screen belongs to (whichever route happens to be on top).
+import { createContext, useContext, useState } from "react";
+
+import type { Controller } from "./controller";
+import type { NavEntry } from "./nav";
+import { registry, runInScope } from "./registry";
+import type { ClassOf, PutOptions } from "./registry";
+
+export const EntryContext = createContext<NavEntry | undefined>(undefined);
+
+function useOwnScope() {
+  return useContext(EntryContext)?.scope;
+}
+
+/** The argument this screen's route was entered with. */
+export function useRouteArg<T>(): T | undefined {
+  return useContext(EntryContext)?.arg as T | undefined;
+}
+
+/** Finds a registered instance once per mount; a lazy one made here belongs to this screen's route. */
+export function useFind<T extends Controller>(cls: ClassOf<T>): T {
+  const scope = useOwnScope();
+  const [instance] = useState(() => runInScope(scope, () => registry.find(cls)));
+  return instance;
+}
+
+/** Makes and registers an instance once per mount, owned by this screen's route. */
+export function usePut<T extends Controller>(make: () => T, options: PutOptions = {}): T {
+  const scope = useOwnScope();
+  const [instance] = useState(() => runInScope(scope, () => registry.put(make(), options)));
+  return instance;
+}

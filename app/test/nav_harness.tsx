@@ -1,0 +1,64 @@
+/**
+ * Rendering screens through the real navigator in tests.
+ *
+ *   import { renderNavigator, navigate, resetNavigation } from "../../test/nav_harness";
+ *
+ *   afterEach(resetNavigation);  // forget every route, history entry and registration
+ *
+ *   it("…", () => {
+ *     const view = renderNavigator({ routes: AppPages.pages, first: InitPage, initialBindings: [new AppBinding()] });
+ *     navigate(() => Nav.toNamed("/card-list", 0));   // any Nav call, inside act()
+ *     expect(view.getByText("…")).toBeOnTheScreen();
+ *   });
+ *
+ * `renderNavigator` mounts the NavHost inside the gesture and safe-area providers plus the tip
+ * host, as the app root does. `navigate` returns what the Nav call returns (the result promise).
+ * `routes` may be a small table of stand-in screens; `first` defaults to an empty screen.
+ */
+import { act, render } from "@testing-library/react-native";
+import type { ComponentType } from "react";
+import { View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import type { Binding, RouteEntry } from "../src/core/nav";
+import { resetNav } from "../src/core/nav";
+import { NavHost } from "../src/core/nav_host";
+import { resetRegistry } from "../src/core/registry";
+
+export interface NavigatorSetup<R extends string> {
+  routes: readonly RouteEntry<R>[];
+  first?: ComponentType;
+  initialBindings?: readonly Binding[];
+}
+
+function EmptyFirstScreen() {
+  return <View testID="first-screen" />;
+}
+
+export function renderNavigator<R extends string>({
+  routes,
+  first = EmptyFirstScreen,
+  initialBindings,
+}: NavigatorSetup<R>) {
+  return render(
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavHost routes={routes} first={first} initialBindings={initialBindings} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
+}
+
+export function navigate<T>(call: () => T): T {
+  let result!: T;
+  act(() => {
+    result = call();
+  });
+  return result;
+}
+
+export function resetNavigation(): void {
+  resetNav();
+  resetRegistry();
+}
