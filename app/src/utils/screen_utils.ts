@@ -1,0 +1,32 @@
+// Design units over a 375 × 667 grid, converted with the current window size.
+import { Dimensions } from "react-native";
+import type { ScaledSize } from "react-native";
+
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 667;
+
+let window: ScaledSize = Dimensions.get("window");
+Dimensions.addEventListener("change", (change) => {
+  window = change.window;
+});
+
+function smallerFactor(): number {
+  return Math.min(window.width / DESIGN_WIDTH, window.height / DESIGN_HEIGHT);
+}
+
+export function setW(w: number): number {
+  return (w * window.width) / DESIGN_WIDTH;
+}
+
+export function setH(h: number): number {
+  return (h * window.height) / DESIGN_HEIGHT;
+}
+
+export function setR(r: number): number {
+  return r * smallerFactor();
+}
+
+/** A font size; the system's text scale is not applied (AppText switches it off). */
+export function setS(s: number): number {
+  return s * smallerFactor();
+}
