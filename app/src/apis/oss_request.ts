@@ -1,0 +1,77 @@
+import { isJsonObject } from "../models/json_fields";
+import { OssInfoVM } from "../models/oss_model";
+import { appendFilePart } from "../utils/upload_file_part";
+import type { DioFactory } from "./api_reply";
+import { newDioUtils, readApiReply } from "./api_reply";
+import { Endpoints } from "./endpoints";
+
+/** What the picture is for; the server picks directory and file name from it. */
+export type OssType = "bookcover" | "cardimage" | "avatar";
+
+/** Joins two path segments with exactly the one "/" the first may already end with. */
+export function joinSegment(base: string, segment: string): string {
+  if (base === "" || base.endsWith("/")) return base + segment;
+  return `${base}/${segment}`;
+}
+
+export function objectKeyOf(info: OssInfoVM): string {
+  return joinSegment(info.dir ?? "", info.fileName ?? "");
+}
+
+export function publicUrlOf(info: OssInfoVM): string {
+  const base = info.ownDomain ? info.ownDomain : (info.host ?? "");
+  return joinSegment(base, objectKeyOf(info)) + (info.styleName ?? "");
+}
+
+function lastSegment(filePath: string): string {
+  return filePath.slice(filePath.lastIndexOf("/") + 1);
+}
+
+/** The browser form upload: text fields in the storage service's order, the file last. */
+export async function buildUploadForm(filePath: string, info: OssInfoVM): Promise<FormData> {
+  const fields: [string, string | undefined][] = [
+    ["key", objectKeyOf(info)],
+    ["policy", info.policy],
+    ["OSSAccessKeyId", info.accessId],
+    ["success_action_status", "200"],
+    ["x-oss-content-type", "image/jpeg"],
+    ["Signature", info.signature],
+    ["callback", info.callback],
+  ];
+  const form = new FormData();
+  for (const [name, value] of fields) {
+    if (value) form.append(name, value);
+  }
+  await appendFilePart(form, "file", {
+    uri: filePath,
+    name: lastSegment(filePath),
+    type: "application/octet-stream",
+  });
+  return form;
+}
+
+export class OssRequest {
+  constructor(private readonly newDio: DioFactory = newDioUtils) {}
+
+  async ossGetSignature(ossType: OssType): Promise<OssInfoVM | undefined> {
+    const reply = await this.newDio().requestWithToken(Endpoints.ossSignature, "POST", {
+      data: { oss_type: ossType },
+    });
+    const outcome = readApiReply(reply);
+    return outcome.ok ? OssInfoVM.fromJson(outcome.data) : undefined;
+  }
+
+  /** The public URL of the stored picture, or "" when the storage service did not take it. */
+  async ossUploadAliyun(filePath: string, info: OssInfoVM): Promise<string> {
+    // Without a storage host the form would go to the API server instead.
+    if (!info.host) return "";
+    const form = await buildUploadForm(filePath, info);
+    const reply = await this.newDio().requestHttp(info.host, "POST", { data: form });
+    if (reply === undefined) return "";
+    if (Number(reply.headers["content-length"] ?? 0) > 0) {
+      const callbackData = isJsonObject(reply.data) ? reply.data.data : undefined;
+      console.log(`接收到回调数据：${JSON.stringify(callbackData ?? null)}`);
+    }
+    return publicUrlOf(info);
+  }
+}

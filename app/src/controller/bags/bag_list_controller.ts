@@ -1,0 +1,104 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+
+import type { BagRequest } from "../../apis/bag_request";
+import { StaticPaths, staticUrl } from "../../apis/endpoints";
+import { Controller } from "../../core/controller";
+import type { CardBagCoverVM, CardBagInfoVM } from "../../models/bag_model";
+import { checkPosition, isNewPosition } from "../list_position";
+import { orFailure } from "../quiet_failure";
+
+/** First cover marked default, else the fixed fallback when there are none, else the first. */
+export function chooseDefCover(covers: readonly CardBagCoverVM[]): string {
+  const marked = covers.find((cover) => cover.isDef === true);
+  if (marked !== undefined) return marked.coverSrc ?? "";
+  if (covers.length === 0) return staticUrl(StaticPaths.defaultBagCover);
+  return covers[0].coverSrc ?? "";
+}
+
+/**
+ * The signed-in user's bags and the offered covers, for the whole run. Screens pass bags by
+ * position and get the list's own records, so every screen sees one list.
+ */
+export class BagListController extends Controller {
+  bagInfoList: CardBagInfoVM[] = [];
+  bagCoverList: CardBagCoverVM[] = [];
+  defCover = "";
+
+  constructor(private readonly request: BagRequest) {
+    super();
+    // Explicit annotations: MobX infers them only for classes without a superclass.
+    // The lists are shallow: their records make their own fields observable.
+    makeObservable(
+      this,
+      {
+        bagInfoList: observableShallow,
+        bagCoverList: observableShallow,
+        defCover: observable,
+        uptBagInfoCardCount: action,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** A failed load empties the list; a reply that cannot be read leaves it as it was. */
+  async getBagList(): Promise<void> {
+    const bags = await orFailure(this.request.getBagListByPage(), undefined, "getBagListByPage");
+    if (bags === undefined) return;
+    runInAction(() => {
+      this.bagInfoList = bags;
+    });
+  }
+
+  async getBagCoverAndDefCover(): Promise<void> {
+    const covers = await orFailure(this.request.getBagCoverList(), undefined, "getBagCoverList");
+    if (covers === undefined) return;
+    runInAction(() => {
+      this.bagCoverList = covers;
+      this.defCover = chooseDefCover(covers);
+    });
+    console.log(`getBagDefCover defCover: ${this.defCover}`);
+  }
+
+  getBagInfoByIndex(index: number): CardBagInfoVM {
+    checkPosition(this.bagInfoList, index, "bagInfoList");
+    return this.bagInfoList[index];
+  }
+
+  /** index −1 saves a new bag at the front; any other index replaces that bag with the server's record. */
+  async addOrUptBagInfoByIndex(
+    id: number,
+    name: string,
+    coverSrc: string,
+    index: number,
+    privateType: boolean,
+  ): Promise<boolean> {
+    if (!isNewPosition(index)) checkPosition(this.bagInfoList, index, "bagInfoList");
+    const saved = await orFailure(
+      this.request.addEditBagInfo(id, coverSrc, name, privateType),
+      undefined,
+      "addEditBagInfo",
+    );
+    if (saved === undefined) return false;
+    runInAction(() => {
+      if (isNewPosition(index)) this.bagInfoList.unshift(saved);
+      else this.bagInfoList[index] = saved;
+    });
+    return true;
+  }
+
+  async delBagInfoByIndex(index: number): Promise<boolean> {
+    const bag = this.getBagInfoByIndex(index);
+    const deleted = await orFailure(this.request.delBagInfo(bag.id ?? 0), false, "delBagInfo");
+    if (!deleted) return false;
+    runInAction(() => {
+      this.bagInfoList.splice(index, 1);
+    });
+    return true;
+  }
+
+  /** Kept in step locally when a card of the bag is added or deleted; no request. */
+  uptBagInfoCardCount(index: number, isAdd: boolean): void {
+    const bag = this.getBagInfoByIndex(index);
+    bag.cardCount = (bag.cardCount ?? 0) + (isAdd ? 1 : -1);
+  }
+}

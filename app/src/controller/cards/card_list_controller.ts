@@ -1,0 +1,148 @@
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from "mobx";
+
+import type { CardRequest } from "../../apis/card_request";
+import { Controller } from "../../core/controller";
+import { Nav } from "../../core/nav";
+import { registry } from "../../core/registry";
+import { CardBagInfoVM } from "../../models/bag_model";
+import type { CardInfoVM } from "../../models/card_model";
+import { BagListController } from "../bags/bag_list_controller";
+import { checkPosition, isNewPosition } from "../list_position";
+import { orFailure } from "../quiet_failure";
+
+/** The route argument of "/card-list": the bag's position in the bag list. */
+function readBagIndex(argument: unknown): number {
+  if (typeof argument === "number" && Number.isInteger(argument)) return argument;
+  if (typeof argument === "string" && /^\d+$/.test(argument)) return Number(argument);
+  return 0;
+}
+
+/**
+ * The cards of the open bag. The card list, its detail and its editor share this one instance,
+ * and the bag's card count in the bag list follows every add and delete.
+ */
+export class CardListController extends Controller {
+  cardInfoList: CardInfoVM[] = [];
+  theBagIndex = 0;
+  theBagInfo: CardBagInfoVM = new CardBagInfoVM();
+
+  constructor(
+    private readonly request: CardRequest,
+    private readonly bagList: BagListController = registry.find(BagListController),
+  ) {
+    super();
+    // Explicit annotations: MobX infers them only for classes without a superclass.
+    // The list is shallow: its records make their own fields observable.
+    makeObservable(
+      this,
+      {
+        cardInfoList: observableShallow,
+        theBagIndex: observable,
+        theBagInfo: observableRef,
+        theBagName: computed,
+        theBagCover: computed,
+        theBagId: computed,
+        onInit: action,
+        loadCardBagInfoByIndex: action,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The instance of the open card list, found by the screens above it. */
+  static get to(): CardListController {
+    return registry.find(CardListController);
+  }
+
+  get theBagName(): string {
+    return this.theBagInfo.name ?? "";
+  }
+
+  get theBagCover(): string {
+    return this.theBagInfo.coverSrc ?? "";
+  }
+
+  get theBagId(): number {
+    return this.theBagInfo.id ?? 0;
+  }
+
+  override onInit(): void {
+    this.theBagIndex = readBagIndex(Nav.arguments);
+    this.loadCardBagInfoByIndex(this.theBagIndex);
+  }
+
+  loadCardBagInfoByIndex(index: number): void {
+    this.theBagInfo = this.bagList.getBagInfoByIndex(index);
+  }
+
+  /** Starts the load and returns at once; the promise settles (never rejects) once the list is in. */
+  getCardListPageByBagId(bagId: number): Promise<void> {
+    if (!(bagId > 0)) return Promise.resolve();
+    return this.loadCards(bagId);
+  }
+
+  getCardInfoByIndex(index: number): CardInfoVM {
+    checkPosition(this.cardInfoList, index, "cardInfoList");
+    return this.cardInfoList[index];
+  }
+
+  /** index −1 publishes a new card at the front and counts it in the bag; any other index replaces that card. */
+  async addOrUptCardInfoByIndex(
+    id: number,
+    content: string,
+    contStyle: number,
+    imgUrl: string,
+    index: number,
+    title: string,
+  ): Promise<boolean> {
+    if (!isNewPosition(index)) checkPosition(this.cardInfoList, index, "cardInfoList");
+    const saved = await orFailure(
+      this.request.addEditCardInfo(this.theBagId, id, contStyle, content, imgUrl, title),
+      undefined,
+      "addEditCardInfo",
+    );
+    if (saved === undefined) return false;
+    runInAction(() => {
+      if (isNewPosition(index)) {
+        this.cardInfoList.unshift(saved);
+        this.bagList.uptBagInfoCardCount(this.theBagIndex, true);
+      } else {
+        this.cardInfoList[index] = saved;
+      }
+    });
+    return true;
+  }
+
+  /** The caller passes the id of the card at that position. */
+  async delCardInfoByIndex(index: number, id: number): Promise<boolean> {
+    if (isNewPosition(index)) return false;
+    checkPosition(this.cardInfoList, index, "cardInfoList");
+    const deleted = await orFailure(this.request.delCardInfo(id), false, "delCardInfo");
+    if (!deleted) return false;
+    runInAction(() => {
+      this.cardInfoList.splice(index, 1);
+      this.bagList.uptBagInfoCardCount(this.theBagIndex, false);
+    });
+    return true;
+  }
+
+  private async loadCards(bagId: number): Promise<void> {
+    const cards = await orFailure(
+      this.request.getBagCardListByPage(bagId),
+      undefined,
+      "getBagCardListByPage",
+    );
+    if (cards === undefined) return;
+    runInAction(() => {
+      this.cardInfoList = cards;
+    });
+  }
+}

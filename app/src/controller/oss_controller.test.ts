@@ -1,0 +1,176 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+
+import { captureConsole } from "../../test/console_lines";
+import type { ConsoleCapture } from "../../test/console_lines";
+import { ScriptedServer } from "../../test/scripted_server";
+import type { ReceivedRequest } from "../../test/scripted_server";
+import { OssRequest } from "../apis/oss_request";
+import { DioUtils } from "../utils/dio_utils";
+import { SpUtils } from "../utils/sp_utils";
+import { XTipUtils } from "../utils/xtip_utils";
+import { OssController } from "./oss_controller";
+
+jest.mock("../utils/upload_file_part", () => require("../../test/node_file_part"));
+
+interface FormPart {
+  name: string;
+  filename?: string;
+  type?: string;
+  value: string;
+}
+
+function formParts(request: ReceivedRequest): FormPart[] {
+  const boundary = /boundary=(.+)$/.exec(request.headers["content-type"] ?? "")?.[1];
+  if (!boundary) throw new Error("not a multipart body");
+  return request.body
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((raw) => {
+      const [head, ...rest] = raw.replace(/^\r\n/, "").split("\r\n\r\n");
+      const value = rest.join("\r\n\r\n").replace(/\r\n$/, "");
+      return {
+        name: /name="([^"]*)"/.exec(head)?.[1] ?? "",
+        filename: /filename="([^"]*)"/.exec(head)?.[1],
+        type: /content-type: (.+)/i.exec(head)?.[1]?.trim(),
+        value,
+      };
+    });
+}
+
+const PICTURE = "\xff\xd8 stands in for a cropped JPEG \xff\xd9";
+let server: ScriptedServer;
+let logs: ConsoleCapture;
+let tips: jest.SpyInstance;
+let pictureUri: string;
+let controller: OssController;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  await SpUtils.getInstance();
+  await SpUtils.putString("access_token", "token-1");
+  const path = join(mkdtempSync(join(tmpdir(), "oss-")), "crop_1700.jpg");
+  writeFileSync(path, PICTURE, "latin1");
+  pictureUri = pathToFileURL(path).href;
+  controller = new OssController(new OssRequest(() => new DioUtils({ baseUrl: server.url })));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  logs = captureConsole();
+  tips = jest.spyOn(XTipUtils, "showTip").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  logs.restore();
+  tips.mockRestore();
+});
+
+function signature(overrides: Record<string, unknown> = {}) {
+  return {
+    accessId: "LTAI-id",
+    host: `${server.url}/bucket`,
+    expire: 1700000000,
+    signature: "c2lnbg==",
+    policy: "eyJwb2xpY3kiOjF9",
+    dir: "cardimage/2026/",
+    fileName: "f0c1.jpg",
+    ...overrides,
+  };
+}
+
+function scriptSignature(data: Record<string, unknown>): void {
+  server.script("POST /api/v1/oss/signature", { json: { code: 200, data, message: "" } });
+}
+
+describe("uploadImage", () => {
+  it("asks for a signature of the kind, then posts the form with the file streamed as the last part", async () => {
+    scriptSignature(signature({ callback: "eyJjYWxsYmFjayI6MX0=" }));
+    server.script("POST /bucket", { status: 200, body: "" });
+
+    const url = await controller.uploadImage(pictureUri, "cardimage");
+
+    expect(url).toBe(`${server.url}/bucket/cardimage/2026/f0c1.jpg`);
+    expect(server.requestsTo("POST /api/v1/oss/signature")[0].body).toBe('{"oss_type":"cardimage"}');
+    const [upload] = server.requestsTo("POST /bucket");
+    expect(upload.headers.authorization).toBeUndefined();
+    expect(formParts(upload).map(({ name, value }) => [name, value])).toEqual([
+      ["key", "cardimage/2026/f0c1.jpg"],
+      ["policy", "eyJwb2xpY3kiOjF9"],
+      ["OSSAccessKeyId", "LTAI-id"],
+      ["success_action_status", "200"],
+      ["x-oss-content-type", "image/jpeg"],
+      ["Signature", "c2lnbg=="],
+      ["callback", "eyJjYWxsYmFjayI6MX0="],
+      ["file", Buffer.from(PICTURE, "latin1").toString("utf8")],
+    ]);
+    const file = formParts(upload)[7];
+    expect([file.filename, file.type]).toEqual(["crop_1700.jpg", "application/octet-stream"]);
+  });
+
+  it("leaves out the callback field when the signature has none", async () => {
+    scriptSignature(signature());
+    server.script("POST /bucket", { status: 200, body: "" });
+    await controller.uploadImage(pictureUri, "avatar");
+    const names = formParts(server.requestsTo("POST /bucket")[0]).map((part) => part.name);
+    expect(names).toEqual([
+      "key",
+      "policy",
+      "OSSAccessKeyId",
+      "success_action_status",
+      "x-oss-content-type",
+      "Signature",
+      "file",
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["dir with its slash", { dir: "bookcover/" }, "HOST/bookcover/f0c1.jpg"],
+    ["dir without a slash", { dir: "bookcover" }, "HOST/bookcover/f0c1.jpg"],
+    ["no dir", { dir: undefined }, "HOST/f0c1.jpg"],
+    ["an empty own domain", { ownDomain: "" }, "HOST/cardimage/2026/f0c1.jpg"],
+    ["an own domain", { ownDomain: "https://img.example/" }, "https://img.example/cardimage/2026/f0c1.jpg"],
+    ["a style name", { styleName: "!w750" }, "HOST/cardimage/2026/f0c1.jpg!w750"],
+  ])("joins key and public URL with %s", async (_label, overrides, expected) => {
+    scriptSignature(signature(overrides));
+    server.script("POST /bucket", { status: 200, body: "" });
+    const url = await controller.uploadImage(pictureUri, "bookcover");
+    expect(url).toBe(expected.replace("HOST", `${server.url}/bucket`));
+    const key = formParts(server.requestsTo("POST /bucket")[0])[0].value;
+    expect(url.includes(`/${key}`)).toBe(true);
+  });
+
+  it("logs the callback's data when the storage service passes a reply back", async () => {
+    scriptSignature(signature({ callback: "cb" }));
+    server.script("POST /bucket", { status: 200, json: { code: 200, data: { url: "u" } } });
+    await controller.uploadImage(pictureUri, "cardimage");
+    expect(logs.lines).toContain('接收到回调数据：{"url":"u"}');
+  });
+
+  it.each([
+    ["the server refuses a signature", { json: { code: 500, message: "签名失败" } }, [["签名失败"]]],
+    ["the signature request gets no reply", { action: "destroy" as const }, []],
+    ["the signature does not fit its record", { json: { code: 200, data: { expire: "soon" } } }, []],
+  ])('yields "" and uploads nothing when %s', async (_label, reply, expectedTips) => {
+    server.script("POST /api/v1/oss/signature", reply);
+    await expect(controller.uploadImage(pictureUri, "avatar")).resolves.toBe("");
+    expect(server.requestsTo("POST /bucket")).toEqual([]);
+    expect(tips.mock.calls).toEqual(expectedTips);
+  });
+
+  it.each([
+    ["refuses the form", { status: 403, body: "<Error><Code>AccessDenied</Code></Error>" }],
+    ["does not answer", { action: "destroy" as const }],
+  ])('yields "" when the storage service %s', async (_label, reply) => {
+    scriptSignature(signature());
+    server.script("POST /bucket", reply);
+    await expect(controller.uploadImage(pictureUri, "cardimage")).resolves.toBe("");
+  });
+
+  it("sends nothing when the signature names no storage host", async () => {
+    scriptSignature(signature({ host: "" }));
+    await expect(controller.uploadImage(pictureUri, "cardimage")).resolves.toBe("");
+    expect(server.requests).toHaveLength(1);
+  });
+});
