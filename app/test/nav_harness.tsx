@@ -3,7 +3,7 @@
  *
  *   import { renderNavigator, navigate, resetNavigation } from "../../test/nav_harness";
  *
- *   afterEach(resetNavigation);  // forget every route, history entry and registration
+ *   afterEach(resetNavigation);  // forget every route, history entry, registration and tip
  *
  *   it("…", () => {
  *     const view = renderNavigator({ routes: AppPages.pages, first: InitPage, initialBindings: [new AppBinding()] });
@@ -12,7 +12,8 @@
  *   });
  *
  * `renderNavigator` mounts the NavHost inside the gesture and safe-area providers plus the tip
- * host, as the app root does. `navigate` returns what the Nav call returns (the result promise).
+ * host, as the app root does (tips render with testID "tip-bar"; use fake timers to let them
+ * close: 500 ms in, `durationMillSec`, 500 ms out, then `onCallback`). `navigate` returns what the Nav call returns (the result promise).
  * `routes` may be a small table of stand-in screens; `first` defaults to an empty screen.
  */
 import { act, render } from "@testing-library/react-native";
@@ -25,6 +26,8 @@ import type { Binding, RouteEntry } from "../src/core/nav";
 import { resetNav } from "../src/core/nav";
 import { NavHost } from "../src/core/nav_host";
 import { resetRegistry } from "../src/core/registry";
+import { tipQueue } from "../src/utils/snackbar_utils";
+import { TipHost } from "../src/widgets/tip_host";
 
 export interface NavigatorSetup<R extends string> {
   routes: readonly RouteEntry<R>[];
@@ -45,6 +48,7 @@ export function renderNavigator<R extends string>({
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavHost routes={routes} first={first} initialBindings={initialBindings} />
+        <TipHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>,
   );
@@ -61,4 +65,5 @@ export function navigate<T>(call: () => T): T {
 export function resetNavigation(): void {
   resetNav();
   resetRegistry();
+  tipQueue.clear();
 }

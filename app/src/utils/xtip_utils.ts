@@ -1,13 +1,14 @@
-// Interface fixed for every caller; the tip host implements it.
+// The one way the app shows a short message: a bar at the top of the screen.
+import { SnackBarUtils } from "./snackbar_utils";
+
 export interface TipOptions {
   durationMillSec?: number;
+  /** Runs once the bar has finished closing (also when the user swiped it away). */
   onCallback?: () => void;
 }
 
 export class XTipUtils {
   static showTip(msg: string, options: TipOptions = {}): void {
-    void msg;
-    void options;
-    throw new Error("XTipUtils.showTip: tip host not built yet");
+    SnackBarUtils.showTBar(msg, options.onCallback, options.durationMillSec ?? 1000);
   }
 }
