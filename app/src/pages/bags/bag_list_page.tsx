@@ -1,0 +1,53 @@
+import { observer } from "mobx-react-lite";
+import { StyleSheet, View } from "react-native";
+
+import { BagListController } from "../../controller/bags/bag_list_controller";
+import { UserController } from "../../controller/users/user_controller";
+import { useFind } from "../../core/route_hooks";
+import { ListUtils } from "../../utils/list_utils";
+import { setH, setW } from "../../utils/screen_utils";
+import { cusAppBar } from "../../widgets/appbar_widget";
+import { GridPageWgt } from "../../widgets/grid_page_widget";
+import { BagItemWgt } from "./widgets/bag_item_wgt";
+import { BagNoLoginWgt } from "./widgets/bag_nologin_wgt";
+import { BagAddNewWgt } from "./widgets/bag_new_wgt";
+
+/** The bag tab: the signed-in user's bags as a paged grid ending with the create tile. */
+export const BagListPage = observer(function BagListPage() {
+  const bagListController = useFind(BagListController);
+  const userController = useFind(UserController);
+  const styles = makeStyles();
+  return (
+    <View style={styles.screen}>
+      {cusAppBar("卡包")}
+      {userController.isLoggedIn ? <BagGrid bagListController={bagListController} /> : <BagNoLoginWgt />}
+    </View>
+  );
+});
+
+const BagGrid = observer(function BagGrid({ bagListController }: { bagListController: BagListController }) {
+  const bags = bagListController.bagInfoList;
+  const items = ListUtils.listBuilder(bags.length + 1, (position) =>
+    position < bags.length ? (
+      <BagItemWgt key={bags[position].id ?? `bag-${position}`} bag={bags[position]} position={position} />
+    ) : (
+      <BagAddNewWgt key="bag-new" />
+    ),
+  );
+  return (
+    <GridPageWgt
+      items={items}
+      pageMargin={setW(12)}
+      crossAxisSpacing={setW(15)}
+      mainAxisSpacing={setH(10)}
+      childAspectRatio={158 / 222}
+      topGap={setH(15)}
+      bottomGap={setH(18)}
+    />
+  );
+});
+
+const makeStyles = () =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: "transparent" },
+  });

@@ -1,0 +1,92 @@
+import { Image } from "expo-image";
+import { observer } from "mobx-react-lite";
+import { StyleSheet, View } from "react-native";
+
+import { Nav } from "../../../core/nav";
+import type { CardBagInfoVM } from "../../../models/bag_model";
+import { XAssetR } from "../../../themes/app_assets";
+import { setH, setR, setS, setW } from "../../../utils/screen_utils";
+import { AppText } from "../../../widgets/app_text";
+import { AssetImage } from "../../../widgets/asset_image";
+import { Tappable } from "../../../widgets/tappable";
+
+/** "旅行(12)": the bag's name and its card count. */
+export function bagLabel(bag: CardBagInfoVM): string {
+  return `${bag.name ?? ""}(${bag.cardCount ?? 0})`;
+}
+
+/** Long labels drop to the smaller size so that two lines still hold them. */
+export function bagLabelFontSize(label: string): number {
+  return [...label].length > 10 ? 10 : 12;
+}
+
+interface Props {
+  bag: CardBagInfoVM;
+  position: number;
+}
+
+/** One bag of the grid: cover, frame, and a band with the label and the privacy or settings icon. */
+export const BagItemWgt = observer(function BagItemWgt({ bag, position }: Props) {
+  const styles = makeStyles();
+  const label = bagLabel(bag);
+  return (
+    <View style={styles.tile}>
+      <Tappable
+        pressedOpacity={0.85}
+        onPress={() => Nav.toNamed("/card-list", position)}
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={label}
+      >
+        <Image
+          source={bag.coverSrc ? { uri: bag.coverSrc } : null}
+          placeholder={XAssetR.imgBagLoad.source}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+          style={[StyleSheet.absoluteFill, styles.cover]}
+        />
+        <Image source={XAssetR.imgBagCover.source} contentFit="fill" style={StyleSheet.absoluteFill} />
+      </Tappable>
+      <View style={styles.band}>
+        <AppText style={[styles.label, { fontSize: setS(bagLabelFontSize(label)) }]} numberOfLines={2}>
+          {label}
+        </AppText>
+        <Tappable
+          onPress={() => Nav.toNamed("/bag-edit", position)}
+          style={styles.iconTap}
+          testID={`bag-edit-${position}`}
+          accessibilityLabel={bag.privateType ? "仅自己可见" : "卡包设置"}
+        >
+          <AssetImage asset={bag.privateType ? XAssetR.iconKabaoLock : XAssetR.iconKabaoShezhi} />
+        </Tappable>
+      </View>
+    </View>
+  );
+});
+
+const makeStyles = () =>
+  StyleSheet.create({
+    tile: { flex: 1 },
+    cover: {
+      borderTopLeftRadius: setR(5),
+      borderBottomLeftRadius: setR(5),
+      borderBottomRightRadius: setR(5),
+      borderTopRightRadius: setR(20),
+    },
+    band: {
+      position: "absolute",
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: setH(30),
+      flexDirection: "row",
+      alignItems: "center",
+      paddingLeft: setW(8),
+      backgroundColor: "rgba(0, 0, 0, 0.3)",
+      borderBottomLeftRadius: setR(5),
+      borderBottomRightRadius: setR(5),
+    },
+    label: { flex: 1, color: "#EBEBEB" },
+    iconTap: { height: "100%", paddingHorizontal: setW(8), justifyContent: "center" },
+  });

@@ -1,0 +1,25 @@
+import { StyleSheet } from "react-native";
+
+import { Nav } from "../../../core/nav";
+import { XAssetR } from "../../../themes/app_assets";
+import { setH, setS } from "../../../utils/screen_utils";
+import { AppText } from "../../../widgets/app_text";
+import { AssetImage } from "../../../widgets/asset_image";
+import { Tappable } from "../../../widgets/tappable";
+
+/** The last tile of the bag grid: creates a bag (position −1). */
+export function BagAddNewWgt() {
+  const styles = makeStyles();
+  return (
+    <Tappable onPress={() => Nav.toNamed("/bag-edit", -1)} style={styles.tile}>
+      <AssetImage asset={XAssetR.iconKabaoNew} />
+      <AppText style={styles.caption}>创建卡包</AppText>
+    </Tappable>
+  );
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    tile: { flex: 1, alignItems: "center", justifyContent: "center" },
+    caption: { marginTop: setH(9), fontSize: setS(12), color: "#FAB32A", letterSpacing: 1 },
+  });

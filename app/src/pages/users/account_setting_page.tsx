@@ -1,0 +1,37 @@
+import { StyleSheet, View } from "react-native";
+
+import { UserController } from "../../controller/users/user_controller";
+import { useFind } from "../../core/route_hooks";
+import { setS, setW } from "../../utils/screen_utils";
+import { AppText } from "../../widgets/app_text";
+import { cusAppBar } from "../../widgets/appbar_widget";
+import { KitColors } from "../../widgets/kit_colors";
+import { MenuItemWgt } from "../../widgets/menu_item_widget";
+
+/** The account's number in full, read once when the screen is made. */
+export function AccountSettingPage() {
+  // Read when the screen is made; the component does not observe the profile.
+  const phone = useFind(UserController).phone;
+  const styles = makeStyles();
+  return (
+    <View style={styles.screen}>
+      {cusAppBar("账号设置", { bottomLineColor: KitColors.line })}
+      <MenuItemWgt
+        height={53}
+        gapBeforeIcon={setW(20)}
+        gapAfterIcon={0}
+        title={<AppText style={styles.rowTitle}>手机号</AppText>}
+        trailing={<AppText style={styles.phone}>{phone}</AppText>}
+        showArrow={false}
+        gapAfterArrow={setW(20)}
+      />
+    </View>
+  );
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: "#181818" },
+    rowTitle: { color: "#C8C8C8", fontSize: setS(15), fontWeight: "300" },
+    phone: { color: "#909090", fontSize: setS(13) },
+  });

@@ -1,0 +1,38 @@
+import { Image } from "expo-image";
+import { observer } from "mobx-react-lite";
+import { Pressable, StyleSheet } from "react-native";
+
+import type { UserController } from "../../../controller/users/user_controller";
+import { setH, setS, setW } from "../../../utils/screen_utils";
+import { AppText } from "../../../widgets/app_text";
+
+interface Props {
+  userController: UserController;
+  onPress: () => void;
+}
+
+/** Avatar and nickname of whoever is signed in ("请先登录" and the default avatar otherwise). */
+export const UserHeaderWgt = observer(function UserHeaderWgt({ userController, onPress }: Props) {
+  const styles = makeStyles();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID="user-header">
+      <Image source={{ uri: userController.avatar }} style={styles.avatar} contentFit="cover" cachePolicy="memory-disk" />
+      <AppText style={styles.nickname} numberOfLines={1}>
+        {userController.nickName}
+      </AppText>
+    </Pressable>
+  );
+});
+
+const makeStyles = () =>
+  StyleSheet.create({
+    row: {
+      flexDirection: "row",
+      alignItems: "center",
+      paddingHorizontal: setW(20),
+      paddingTop: setH(20),
+      paddingBottom: setH(28),
+    },
+    avatar: { width: setW(70), height: setW(70), borderRadius: setW(35), backgroundColor: "#2B2B2B" },
+    nickname: { flex: 1, marginLeft: setW(16), color: "#E69304", fontSize: setS(18), fontWeight: "500" },
+  });
