@@ -1,0 +1,10 @@
+import { LoginRequest } from "../../apis/login_request";
+import { LoginController } from "../../controller/login_controller";
+import type { Binding } from "../../core/nav";
+import { registry } from "../../core/registry";
+
+export class LoginBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(LoginController, () => new LoginController(new LoginRequest()));
+  }
+}

@@ -1,0 +1,121 @@
+// Builds the web app once per distinct (sources, settings) pair and keeps the result, so that
+// repeated starts and test runs skip the export when nothing the bundle depends on has changed.
+import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync } from "node:fs";
+import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { join, relative, resolve } from "node:path";
+
+export const repoRoot = resolve(__dirname, "../..");
+const appDir = join(repoRoot, "app");
+export const defaultCacheDir = join(repoRoot, "node_modules", ".cache", "quorrin-web");
+const COMPLETE_MARKER = ".build-complete";
+const KEPT_BUILDS = 3;
+
+/** Folders and files of app/ that never reach the web bundle. */
+const IGNORED = new Set(["node_modules", ".expo", "dist", "android", "ios", "coverage", "test", "web-build"]);
+const isTestFile = (name: string) => /\.test\.tsx?$/.test(name);
+
+async function listSources(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const files: string[] = [];
+  for (const entry of entries.sort((a, b) => a.name.localeCompare(b.name))) {
+    if (IGNORED.has(entry.name) || isTestFile(entry.name)) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) files.push(...(await listSources(path)));
+    else if (entry.isFile()) files.push(path);
+  }
+  return files;
+}
+
+/** A hash of every app source, the installed dependency set and the build settings. */
+export async function webBuildHash(settings: Record<string, string>): Promise<string> {
+  const hash = createHash("sha256");
+  const inputs = [...(await listSources(appDir)), join(repoRoot, "package-lock.json")];
+  for (const file of inputs) {
+    hash.update(relative(repoRoot, file)).update("\0").update(await readFile(file)).update("\0");
+  }
+  const sortedSettings = Object.keys(settings)
+    .sort()
+    .map((key) => [key, settings[key]]);
+  hash.update(JSON.stringify(sortedSettings));
+  return hash.digest("hex").slice(0, 16);
+}
+
+function runExport(outDir: string, settings: Record<string, string>, log: (line: string) => void): Promise<void> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(
+      join(repoRoot, "node_modules", ".bin", "expo"),
+      ["export", "--platform", "web", "--output-dir", outDir, "--clear"],
+      {
+        cwd: appDir,
+        env: { ...process.env, ...settings, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
+    const output: string[] = [];
+    const keep = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      if (output.length > 200) output.shift();
+    };
+    child.stdout.on("data", keep);
+    child.stderr.on("data", keep);
+    child.on("error", reject);
+    child.on("exit", (code) => {
+      if (code === 0) resolvePromise();
+      else {
+        log(output.join("").split("\n").slice(-40).join("\n"));
+        reject(new Error(`expo export --platform web failed (exit ${code})`));
+      }
+    });
+  });
+}
+
+async function pruneOldBuilds(cacheDir: string, keep: string): Promise<void> {
+  const builds = (await readdir(cacheDir, { withFileTypes: true })).filter(
+    (entry) => entry.isDirectory() && entry.name.startsWith("web-"),
+  );
+  if (builds.length <= KEPT_BUILDS) return;
+  const withTimes = await Promise.all(
+    builds.map(async (entry) => {
+      const marker = join(cacheDir, entry.name, COMPLETE_MARKER);
+      const stamp = existsSync(marker) ? Number(await readFile(marker, "utf8")) : 0;
+      return { name: entry.name, stamp };
+    }),
+  );
+  const stale = withTimes
+    .filter((build) => build.name !== keep)
+    .sort((a, b) => b.stamp - a.stamp)
+    .slice(KEPT_BUILDS - 1);
+  await Promise.all(stale.map((build) => rm(join(cacheDir, build.name), { recursive: true, force: true })));
+}
+
+export interface WebBuildResult {
+  dir: string;
+  reused: boolean;
+}
+
+/** Returns the folder of a finished web build for these settings, exporting it only when needed. */
+export async function buildWebApp(
+  settings: Record<string, string>,
+  options: { cacheDir?: string; log?: (line: string) => void } = {},
+): Promise<WebBuildResult> {
+  const cacheDir = options.cacheDir ?? defaultCacheDir;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const name = `web-${await webBuildHash(settings)}`;
+  const dir = join(cacheDir, name);
+  if (existsSync(join(dir, COMPLETE_MARKER))) return { dir, reused: true };
+
+  await mkdir(cacheDir, { recursive: true });
+  const staging = join(cacheDir, `.staging-${process.pid}-${Date.now()}`);
+  try {
+    await runExport(staging, settings, log);
+    await writeFile(join(staging, COMPLETE_MARKER), String(Date.now()));
+    await rm(dir, { recursive: true, force: true });
+    await rename(staging, dir);
+  } finally {
+    await rm(staging, { recursive: true, force: true });
+  }
+  await pruneOldBuilds(cacheDir, name);
+  return { dir, reused: false };
+}
