@@ -7,4 +7,9 @@ module.exports = {
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx|mobx-react-lite))",
   ],
+  // Request tests talk to a loopback server, so axios runs on Node's http adapter here
+  // (its browser build would reach for the native fetch module).
+  moduleNameMapper: {
+    "^axios$": "<rootDir>/../node_modules/axios/dist/node/axios.cjs",
+  },
 };

@@ -8,3 +8,4 @@ jest.mock("react-native-webview", () => {
   const { View } = require("react-native");
   return { WebView: View, default: View };
 });
+jest.mock("expo-secure-store", () => require("./secure_store_mock"));
