@@ -1,0 +1,47 @@
+import { View } from "react-native";
+import type { TextStyle } from "react-native";
+
+import { setR, setS, setW, setH } from "../utils/screen_utils";
+import { AppText } from "./app_text";
+import { KitColors } from "./kit_colors";
+import { Tappable } from "./tappable";
+
+export interface OkButtonProps {
+  text: string;
+  onPress: () => void;
+  textStyle?: TextStyle;
+  width?: number;
+  height?: number;
+  color?: string;
+  borderRadius?: number;
+  rightMargin?: number;
+  testID?: string;
+}
+
+export function OkButton({
+  text,
+  onPress,
+  textStyle,
+  width = setW(52),
+  height = setH(26),
+  color = KitColors.amber,
+  borderRadius = setR(4),
+  rightMargin = setW(15),
+  testID,
+}: OkButtonProps) {
+  // Centred in whatever height the parent gives (a top bar or a menu row).
+  return (
+    <View style={{ alignSelf: "stretch", justifyContent: "center", marginRight: rightMargin }}>
+      <Tappable
+        testID={testID}
+        accessibilityLabel={text}
+        onPress={onPress}
+        style={{ width, height, borderRadius, backgroundColor: color, alignItems: "center", justifyContent: "center" }}
+      >
+        <AppText numberOfLines={1} style={[{ fontSize: setS(13), fontWeight: "500", color: KitColors.ink }, textStyle]}>
+          {text}
+        </AppText>
+      </Tappable>
+    </View>
+  );
+}
