@@ -113,8 +113,8 @@ export const XAssetR = Object.freeze({
   iconWodeYijian: icon("icon-wode-yijian", require("../../assets/icons/icon-wode-yijian.png"), 24, 24),
   iconWodePingfen: icon("icon-wode-pingfen", require("../../assets/icons/icon-wode-pingfen.png"), 24, 24),
   iconWodeSetting: icon("icon-wode-setting", require("../../assets/icons/icon-wode-setting.png"), 24, 24),
-  imgLoginSlogan: image("img-login-slogan", require("../../assets/images/img-login-slogan.png"), 160, 10),
-  imgLoginName: image("img-login-name", require("../../assets/images/img-login-name.png"), 132, 32),
+  imgLoginSlogan: image("img-login-slogan", require("../../assets/images/img-login-slogan.png"), 144, 10),
+  imgLoginName: image("img-login-name", require("../../assets/images/img-login-name.png"), 144, 32),
   iconWodoLogo: icon("icon-wode-logo", require("../../assets/icons/icon-wode-logo.png"), 88, 88),
   iconPersonSlogan: icon("icon-person-slogan", require("../../assets/icons/icon-person-slogan.png"), 24, 24),
   iconPersonBirthday: icon(
