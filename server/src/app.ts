@@ -44,6 +44,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
     index: false,
     list: false,
     dotfiles: "deny",
+    allowedPath: (pathName) => !pathName.endsWith("/"),
     maxAge: "1d",
   });
 
