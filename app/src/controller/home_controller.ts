@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { actionBound, makeObservable, observable } from "mobx";
 
 import { Controller } from "../core/controller";
 import { SystemBarsUtils } from "../utils/system_bars_utils";
@@ -13,7 +13,7 @@ export class HomeController extends Controller {
   constructor() {
     super();
     // makeAutoObservable refuses subclasses, so the observable parts are named.
-    makeObservable(this, { currentIndex: observable, onItemTapped: action }, { autoBind: true });
+    makeObservable(this, { currentIndex: observable, onItemTapped: actionBound });
   }
 
   override onInit(): void {
