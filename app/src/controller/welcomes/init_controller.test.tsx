@@ -11,10 +11,15 @@ import { AppText } from "../../widgets/app_text";
 import { firstStartStep } from "./init_controller";
 import type { FirstStartStep, StartFlags } from "./init_controller";
 
-const standIn = (label: string) => () => <AppText>{label}</AppText>;
+function SplashStandIn() {
+  return <AppText>splash screen</AppText>;
+}
+function GuideStandIn() {
+  return <AppText>guide screen</AppText>;
+}
 const routes: RouteEntry[] = [
-  { name: "/splash", screen: standIn("splash screen") },
-  { name: "/guide", screen: standIn("guide screen") },
+  { name: "/splash", screen: SplashStandIn },
+  { name: "/guide", screen: GuideStandIn },
 ];
 
 describe("firstStartStep", () => {

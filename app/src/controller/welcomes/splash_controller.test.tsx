@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
-import { useScriptedApi } from "../../../test/scripted_api";
+// Renamed here: it registers jest hooks, not a React hook.
+import { useScriptedApi as scriptedApi } from "../../../test/scripted_api";
 import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
 import { BagRequest } from "../../apis/bag_request";
 import { UserRequest } from "../../apis/user_request";
@@ -13,7 +14,7 @@ import { BagListController } from "../bags/bag_list_controller";
 import { UserController } from "../users/user_controller";
 import { SPLASH_DELAY_MS } from "./splash_controller";
 
-const api = useScriptedApi();
+const api = scriptedApi();
 
 const appControllers: Binding = {
   dependencies() {
@@ -21,9 +22,12 @@ const appControllers: Binding = {
     registry.put(new BagListController(new BagRequest(api.dio)), { permanent: true });
   },
 };
+function HomeStandIn() {
+  return <AppText>home screen</AppText>;
+}
 const routes: RouteEntry[] = [
   { name: "/splash", screen: SplashPage },
-  { name: "/home", screen: () => <AppText>home screen</AppText> },
+  { name: "/home", screen: HomeStandIn },
 ];
 
 const profile = { nickname: "小明", avatar: "https://a/x.png", phone: "13800138000", gender: 1, birthday: "", slogan: "" };

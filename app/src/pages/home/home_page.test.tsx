@@ -1,7 +1,8 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
-import { useScriptedApi } from "../../../test/scripted_api";
+// Renamed here: it registers jest hooks, not a React hook.
+import { useScriptedApi as scriptedApi } from "../../../test/scripted_api";
 import { BagRequest } from "../../apis/bag_request";
 import { UserRequest } from "../../apis/user_request";
 import { BagListController } from "../../controller/bags/bag_list_controller";
@@ -12,7 +13,7 @@ import { registry } from "../../core/registry";
 import { SystemBarsUtils } from "../../utils/system_bars_utils";
 import { HomePage } from "./home_page";
 
-const api = useScriptedApi();
+const api = scriptedApi();
 
 const appControllers: Binding = {
   dependencies() {
