@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { BackHandler } from "react-native";
 
 import { navigate, renderNavigator, resetNavigation } from "../../test/nav_harness";
 import { AppText } from "../widgets/app_text";
@@ -6,7 +7,7 @@ import { Controller } from "./controller";
 import type { RouteEntry } from "./nav";
 import { Nav } from "./nav";
 import { registry } from "./registry";
-import { useFind, usePut, useRouteArg } from "./route_hooks";
+import { useBlockSystemBack, useFind, usePut, useRouteArg } from "./route_hooks";
 
 const log: string[] = [];
 const serials = new Map<string, number>();
@@ -63,6 +64,10 @@ function EditScreen() {
   const upload = useFind(UploadCtl);
   return <AppText>{`edit ${edit.serial} upload ${upload.serial}`}</AppText>;
 }
+function DiscoverScreen() {
+  useBlockSystemBack();
+  return <AppText>discover</AppText>;
+}
 function HomeScreen() {
   return <AppText>{`home ${usePut(() => new HomeCtl()).serial}`}</AppText>;
 }
@@ -75,6 +80,7 @@ const routes = [
   { name: "/home", screen: HomeScreen },
   { name: "/card-list", screen: ListScreen, bindings: [lazily(ListCtl, () => new ListCtl())] },
   { name: "/card-detail", screen: DetailScreen },
+  { name: "/discover-list", screen: DiscoverScreen },
   {
     name: "/card-edit",
     screen: EditScreen,
@@ -187,5 +193,38 @@ describe("results, dialogs and sheets", () => {
     navigate(() => Nav.back());
     expect(screen.queryByText("web page")).toBeNull();
     expect(screen.getByText("list 1 arg undefined")).toBeOnTheScreen();
+  });
+});
+
+// iOS (the test platform) has no back button; this stands in for Android's, newest listener first.
+jest.mock("react-native/Libraries/Utilities/BackHandler", () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const backHandler = {
+    exitApp: () => {},
+    addEventListener: (_event: string, handler: () => boolean) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    },
+    press: () => [...handlers].reverse().some((handler) => handler()),
+  };
+  return { __esModule: true, default: backHandler };
+});
+
+describe("system back", () => {
+  const pressSystemBack = () =>
+    act(() => void (BackHandler as typeof BackHandler & { press: () => boolean }).press());
+
+  it("goes back from an ordinary screen", () => {
+    navigate(() => Nav.toNamed("/home"));
+    pressSystemBack();
+    expect(screen.queryByText("home 1")).toBeNull();
+  });
+
+  it("does nothing on a screen that blocks it, while Nav.back still leaves", () => {
+    navigate(() => Nav.toNamed("/discover-list"));
+    pressSystemBack();
+    expect(screen.getByText("discover")).toBeOnTheScreen();
+    navigate(() => Nav.back());
+    expect(screen.queryByText("discover")).toBeNull();
   });
 });

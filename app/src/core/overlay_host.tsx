@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 
+import { NATIVE_DRIVER } from "./native_driver";
 import { Nav } from "./nav";
 
 const BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
@@ -45,7 +46,7 @@ export function SheetFrame({ dismissible, draggable, children }: SheetFrameProps
   const [sheetHeight, setSheetHeight] = useState(windowHeight);
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: SHEET_IN_MS, useNativeDriver: true }).start();
+    Animated.timing(offset, { toValue: 0, duration: SHEET_IN_MS, useNativeDriver: NATIVE_DRIVER }).start();
   }, [offset]);
 
   const drag = Gesture.Pan()
@@ -57,7 +58,7 @@ export function SheetFrame({ dismissible, draggable, children }: SheetFrameProps
       if (event.translationY > sheetHeight * SHEET_CLOSE_SHARE || event.velocityY > SHEET_CLOSE_VELOCITY) {
         Nav.back();
       } else {
-        Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
+        Animated.spring(offset, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
       }
     });
 

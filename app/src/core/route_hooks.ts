@@ -1,9 +1,12 @@
 // Hooks for screens: their own route's argument, and registry calls attributed exactly to
 // the route the screen belongs to (whichever route happens to be on top).
-import { createContext, useContext, useState } from "react";
+import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { createContext, useCallback, useContext, useEffect, useState } from "react";
+import { BackHandler } from "react-native";
 
 import type { Controller } from "./controller";
-import type { NavEntry } from "./nav";
+import type { NavEntry, StackParams } from "./nav";
 import { registry, runInScope } from "./registry";
 import type { ClassOf, PutOptions } from "./registry";
 
@@ -30,4 +33,16 @@ export function usePut<T extends Controller>(make: () => T, options: PutOptions 
   const scope = useOwnScope();
   const [instance] = useState(() => runInScope(scope, () => registry.put(make(), options)));
   return instance;
+}
+
+/** While this screen is on top, the system back gesture and button do nothing; `Nav.back()` still works. */
+export function useBlockSystemBack(): void {
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener("hardwareBackPress", () => true);
+      return () => subscription.remove();
+    }, []),
+  );
 }

@@ -6,6 +6,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from "react-native-g
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { FullWindowOverlay } from "react-native-screens";
 
+import { NATIVE_DRIVER } from "../core/native_driver";
 import { tipQueue } from "../utils/snackbar_utils";
 import type { TipBar } from "../utils/snackbar_utils";
 import { setS, setW } from "../utils/screen_utils";
@@ -57,7 +58,7 @@ class TipMotion {
     const slideIn = Animated.timing(this.offset, {
       toValue: 0,
       duration: TIP_SHOW_MS,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     this.stopPhase = phase(slideIn, TIP_SHOW_MS, () => this.stay());
   }
@@ -74,7 +75,7 @@ class TipMotion {
       this.close(translationY + velocityY / 10 < 0 ? -this.height : this.height, true);
       return;
     }
-    Animated.spring(this.offset, { toValue: 0, useNativeDriver: true }).start(({ finished }) => {
+    Animated.spring(this.offset, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start(({ finished }) => {
       if (finished) this.stay();
     });
   }
@@ -98,12 +99,16 @@ class TipMotion {
     const slide = Animated.timing(this.offset, {
       toValue: toOffset,
       duration: TIP_HIDE_MS,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     const out = fade
       ? Animated.parallel([
           slide,
-          Animated.timing(this.opacity, { toValue: 0, duration: TIP_HIDE_MS, useNativeDriver: true }),
+          Animated.timing(this.opacity, {
+            toValue: 0,
+            duration: TIP_HIDE_MS,
+            useNativeDriver: NATIVE_DRIVER,
+          }),
         ])
       : slide;
     this.stopPhase = phase(out, TIP_HIDE_MS, () => tipQueue.closed(this.bar.id));
