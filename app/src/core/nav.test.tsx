@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { useEffect } from "react";
 import { BackHandler } from "react-native";
 
 import { navigate, renderNavigator, resetNavigation } from "../../test/nav_harness";
@@ -90,14 +91,34 @@ const routes = [
 
 const appBinding = { dependencies: () => registry.put(new UserCtl(), { permanent: true }) };
 
+const start = (first?: () => React.JSX.Element) =>
+  renderNavigator({ routes, first, initialBindings: [appBinding] });
+
 beforeEach(() => {
   log.length = 0;
   serials.clear();
-  renderNavigator({ routes, initialBindings: [appBinding] });
 });
 afterEach(resetNavigation);
 
+describe("the first screen", () => {
+  function InitScreen() {
+    usePut(() => new EditCtl());
+    // Leaves while the navigator is still being mounted, as the real first screen does.
+    useEffect(() => void Nav.offAllNamed("/home"), []);
+    return <AppText>init</AppText>;
+  }
+
+  it("runs the initial bindings first and may replace the history before the navigator is ready", () => {
+    start(InitScreen);
+    expect(screen.getByText("home 1")).toBeOnTheScreen();
+    expect(screen.queryByText("init")).toBeNull();
+    expect(log).toEqual(["user1:init", "edit1:init", "home1:init", "edit1:close"]);
+  });
+});
+
 describe("route scoping", () => {
+  beforeEach(() => start());
+
   it("runs a route's bindings on entry and makes the instance for its screen", () => {
     navigate(() => Nav.toNamed("/card-list", 3));
     expect(screen.getByText("list 1 arg 3")).toBeOnTheScreen();
@@ -157,6 +178,8 @@ describe("route scoping", () => {
 });
 
 describe("results, dialogs and sheets", () => {
+  beforeEach(() => start());
+
   it("delivers the result of back to the caller awaiting the route", async () => {
     const result = navigate(() => Nav.toNamed<string>("/card-edit"));
     navigate(() => Nav.back("saved"));
@@ -211,6 +234,8 @@ jest.mock("react-native/Libraries/Utilities/BackHandler", () => {
 });
 
 describe("system back", () => {
+  beforeEach(() => start());
+
   const pressSystemBack = () =>
     act(() => void (BackHandler as typeof BackHandler & { press: () => boolean }).press());
 
