@@ -36,16 +36,24 @@ function CusAppBar({ title, actions = [], bottomLineColor = "transparent", leadi
     <View style={{ paddingTop: insets.top }}>
       <View style={[styles.bar, { height: setH(48), paddingLeft: insets.left, paddingRight: insets.right }]}>
         {/* Centred on the whole bar, whatever the two sides hold. */}
-        <View style={[StyleSheet.absoluteFill, styles.title, { paddingHorizontal: side }]} pointerEvents="box-none">
+        <View
+          style={[StyleSheet.absoluteFill, styles.title, { paddingHorizontal: side }]}
+          pointerEvents="box-none"
+        >
           {typeof title === "string" ? (
-            <AppText numberOfLines={1} style={{ fontSize: setS(17), fontWeight: "500", color: KitColors.textPrimary }}>
+            <AppText
+              numberOfLines={1}
+              style={{ fontSize: setS(17), fontWeight: "500", color: KitColors.textPrimary }}
+            >
               {title}
             </AppText>
           ) : (
             title
           )}
         </View>
-        <View style={styles.leading}>{leading !== undefined ? leading : canGoBack ? <BackControl /> : null}</View>
+        <View style={styles.leading}>
+          {leading !== undefined ? leading : canGoBack ? <BackControl /> : null}
+        </View>
         <View style={styles.actions}>
           {actions.map((action, index) => (
             <View key={index} style={styles.action}>

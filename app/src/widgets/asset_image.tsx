@@ -14,7 +14,14 @@ interface AssetImageProps {
   style?: StyleProp<ImageStyle>;
 }
 
-export function AssetImage({ asset, width, height, resizeMode = "contain", tintColor, style }: AssetImageProps) {
+export function AssetImage({
+  asset,
+  width,
+  height,
+  resizeMode = "contain",
+  tintColor,
+  style,
+}: AssetImageProps) {
   return (
     <Image
       source={asset.source}

@@ -134,10 +134,14 @@ export function BottomPopWgt({
       {items.map((item, index) => (
         <Fragment key={index}>{item}</Fragment>
       ))}
-      {items.length > 0 ? <View testID="bottom-pop-gap" style={{ height: gapThickness, backgroundColor: gapColor }} /> : null}
+      {items.length > 0 ? (
+        <View testID="bottom-pop-gap" style={{ height: gapThickness, backgroundColor: gapColor }} />
+      ) : null}
       <BottomPopItem
         content={
-          <AppText style={[{ fontSize: setS(16), color: KitColors.textPrimary }, cancelTextStyle]}>取消</AppText>
+          <AppText style={[{ fontSize: setS(16), color: KitColors.textPrimary }, cancelTextStyle]}>
+            取消
+          </AppText>
         }
         onPress={() => Nav.back()}
         height={setH(48)}

@@ -18,7 +18,13 @@ export function Browser({ url, appBar }: BrowserProps) {
   );
 }
 
-const frameStyle = { border: 0, width: "100%", height: "100%", display: "block", backgroundColor: "#FFFFFF" } as const;
+const frameStyle = {
+  border: 0,
+  width: "100%",
+  height: "100%",
+  display: "block",
+  backgroundColor: "#FFFFFF",
+} as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: KitColors.background },

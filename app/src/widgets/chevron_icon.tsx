@@ -21,7 +21,10 @@ export function ChevronIcon({ direction, size, color, thickness = 2 }: ChevronIc
           borderLeftWidth: thickness,
           borderBottomWidth: thickness,
           borderBottomLeftRadius: thickness / 2,
-          transform: [{ translateX: direction === "left" ? arm * 0.2 : -arm * 0.2 }, { rotate: direction === "left" ? "45deg" : "-135deg" }],
+          transform: [
+            { translateX: direction === "left" ? arm * 0.2 : -arm * 0.2 },
+            { rotate: direction === "left" ? "45deg" : "-135deg" },
+          ],
         }}
       />
     </View>

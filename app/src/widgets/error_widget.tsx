@@ -20,7 +20,13 @@ export interface ErrorWgtProps {
 }
 
 /** What a screen shows when there is nothing to show. */
-export function ErrorWgt({ message, messageStyle, image, button, backgroundColor = "transparent" }: ErrorWgtProps) {
+export function ErrorWgt({
+  message,
+  messageStyle,
+  image,
+  button,
+  backgroundColor = "transparent",
+}: ErrorWgtProps) {
   const space = setH(PICTURE_SPACE);
   return (
     <View style={{ alignSelf: "stretch", alignItems: "center", backgroundColor }}>
@@ -29,7 +35,17 @@ export function ErrorWgt({ message, messageStyle, image, button, backgroundColor
         {image ? <FittedPicture asset={image} maxHeight={space} /> : null}
       </View>
       <View style={{ height: setH(20) }} />
-      <AppText style={[{ fontSize: setS(15), color: KitColors.textPrimary, textAlign: "center", paddingHorizontal: setW(30) }, messageStyle]}>
+      <AppText
+        style={[
+          {
+            fontSize: setS(15),
+            color: KitColors.textPrimary,
+            textAlign: "center",
+            paddingHorizontal: setW(30),
+          },
+          messageStyle,
+        ]}
+      >
         {message}
       </AppText>
       <View style={{ height: setH(58) }} />

@@ -34,7 +34,9 @@ function swipeTo(page: number, pageCount: number) {
 }
 
 function selectedDots(): boolean[] {
-  return screen.queryAllByTestId(/^grid-page-dot-/).map((dot) => dot.props.accessibilityState?.selected === true);
+  return screen
+    .queryAllByTestId(/^grid-page-dot-/)
+    .map((dot) => dot.props.accessibilityState?.selected === true);
 }
 
 beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => {}));

@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { FlatList, View } from "react-native";
-import type { LayoutChangeEvent, ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from "react-native";
+import type {
+  LayoutChangeEvent,
+  ListRenderItem,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+} from "react-native";
 
 interface HorizontalPagerProps {
   pageCount: number;
@@ -19,7 +24,15 @@ interface HorizontalPagerProps {
 const END_SLACK = 1;
 
 /** Full-width pages swiped sideways; reports the page under the centre as it changes. */
-export function HorizontalPager({ pageCount, renderPage, initialPage = 0, onPageChanged, onReachEnd, initialWidth, testID }: HorizontalPagerProps) {
+export function HorizontalPager({
+  pageCount,
+  renderPage,
+  initialPage = 0,
+  onPageChanged,
+  onReachEnd,
+  initialWidth,
+  testID,
+}: HorizontalPagerProps) {
   const [size, setSize] = useState<{ width: number; height?: number }>({ width: initialWidth });
   const width = size.width;
   const list = useRef<FlatList<number>>(null);
@@ -30,7 +43,9 @@ export function HorizontalPager({ pageCount, renderPage, initialPage = 0, onPage
     const { width: measuredWidth, height: measuredHeight } = event.nativeEvent.layout;
     if (measuredWidth <= 0) return;
     setSize((old) =>
-      old.width === measuredWidth && old.height === measuredHeight ? old : { width: measuredWidth, height: measuredHeight },
+      old.width === measuredWidth && old.height === measuredHeight
+        ? old
+        : { width: measuredWidth, height: measuredHeight },
     );
   }, []);
 

@@ -74,7 +74,9 @@ export function MenuItemWgt({
           )}
         </View>
         {trailing}
-        {showArrow ? <ChevronIcon direction="right" size={setW(16)} color={arrowColor} thickness={1.5} /> : null}
+        {showArrow ? (
+          <ChevronIcon direction="right" size={setW(16)} color={arrowColor} thickness={1.5} />
+        ) : null}
         <View style={{ width: gapAfterArrow }} />
       </View>
     </>

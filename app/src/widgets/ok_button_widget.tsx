@@ -36,9 +36,19 @@ export function OkButton({
         testID={testID}
         accessibilityLabel={text}
         onPress={onPress}
-        style={{ width, height, borderRadius, backgroundColor: color, alignItems: "center", justifyContent: "center" }}
+        style={{
+          width,
+          height,
+          borderRadius,
+          backgroundColor: color,
+          alignItems: "center",
+          justifyContent: "center",
+        }}
       >
-        <AppText numberOfLines={1} style={[{ fontSize: setS(13), fontWeight: "500", color: KitColors.ink }, textStyle]}>
+        <AppText
+          numberOfLines={1}
+          style={[{ fontSize: setS(13), fontWeight: "500", color: KitColors.ink }, textStyle]}
+        >
           {text}
         </AppText>
       </Tappable>

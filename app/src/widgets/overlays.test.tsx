@@ -62,7 +62,14 @@ describe("BottomPopWgt opened with Nav.bottomSheet", () => {
       Nav.bottomSheet(
         <BottomPopWgt
           title={withChoices ? "此卡包中的3张卡片将一并删除" : undefined}
-          items={withChoices ? [<BottomPopItem key="c" content="打开相机" onPress={choose("camera")} />, <BottomPopItem key="a" content="打开相册" onPress={choose("album")} />] : []}
+          items={
+            withChoices
+              ? [
+                  <BottomPopItem key="c" content="打开相机" onPress={choose("camera")} />,
+                  <BottomPopItem key="a" content="打开相册" onPress={choose("album")} />,
+                ]
+              : []
+          }
         />,
       ),
     );

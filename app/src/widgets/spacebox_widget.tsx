@@ -17,7 +17,9 @@ export class XSpaceBox {
 
   static lineBox(thickness: number): ReactElement {
     return (
-      <View style={{ height: Math.max(DIVIDER_STRIP, thickness), justifyContent: "center", alignSelf: "stretch" }}>
+      <View
+        style={{ height: Math.max(DIVIDER_STRIP, thickness), justifyContent: "center", alignSelf: "stretch" }}
+      >
         <View style={{ height: thickness, backgroundColor: KitColors.line }} />
       </View>
     );

@@ -15,7 +15,10 @@ export function Tappable({ style, pressedOpacity = 0.6, disabled, ...rest }: Tap
       {...rest}
       disabled={disabled}
       accessibilityRole={rest.accessibilityRole ?? "button"}
-      style={({ pressed }) => [style, pressed && !disabled && rest.onPress ? { opacity: pressedOpacity } : null]}
+      style={({ pressed }) => [
+        style,
+        pressed && !disabled && rest.onPress ? { opacity: pressedOpacity } : null,
+      ]}
     />
   );
 }

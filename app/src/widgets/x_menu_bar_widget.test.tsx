@@ -39,12 +39,32 @@ describe("XBottomMenuBarWgt and BottomMenuEvent", () => {
     ["a toggle of its own name opens it", "card_detail", [["card_detail", "toggle"]], 1],
     ["a toggle of another name leaves it", "card_detail", [["discover_detail", "toggle"]], undefined],
     ["a close while closed changes nothing", "card_detail", [["card_detail", "close"]], undefined],
-    ["a close of another name closes it", "discover_detail", [["discover_detail", "toggle"], ["card_detail", "close"]], 0],
-    ["two toggles close it again", "card_detail", [["card_detail", "toggle"], ["card_detail", "toggle"]], 0],
+    [
+      "a close of another name closes it",
+      "discover_detail",
+      [
+        ["discover_detail", "toggle"],
+        ["card_detail", "close"],
+      ],
+      0,
+    ],
+    [
+      "two toggles close it again",
+      "card_detail",
+      [
+        ["card_detail", "toggle"],
+        ["card_detail", "toggle"],
+      ],
+      0,
+    ],
     [
       "the empty name never opens",
       "",
-      [["", "toggle"], ["card_detail", "toggle"], ["", "close"]],
+      [
+        ["", "toggle"],
+        ["card_detail", "toggle"],
+        ["", "close"],
+      ],
       undefined,
     ],
   ])("%s", (_, menuKey, events, finalFraction) => {

@@ -84,8 +84,8 @@ export function XBottomMenuBarWgt({
       testID="x-menu-bar"
       style={[styles.bar, { height: barHeight, bottom: -slideHeight }, slide]}
     >
-      <View style={[styles.row, { height: barHeight - slideHeight }]}>{keyed(menuItems)}</View>
-      <View style={[styles.row, { height: slideHeight }]}>{keyed(moreItems)}</View>
+      <View style={styles.row}>{keyed(menuItems)}</View>
+      <View style={styles.row}>{keyed(moreItems)}</View>
     </Animated.View>
   );
 }
@@ -115,11 +115,7 @@ export function XBottomMenuBarItem({
   onTap,
 }: XBottomMenuBarItemProps) {
   return (
-    <Tappable
-      accessibilityLabel={label}
-      onPress={onTap}
-      style={[styles.item, { paddingTop: topPadding }]}
-    >
+    <Tappable accessibilityLabel={label} onPress={onTap} style={[styles.item, { paddingTop: topPadding }]}>
       <AssetImage asset={icon} />
       <View style={styles.iconGap} />
       {showLabel ? (
@@ -131,7 +127,9 @@ export function XBottomMenuBarItem({
             transitionTimingFunction: "ease-out",
           }}
         >
-          <AppText style={[{ fontSize: setS(11), color: KitColors.textPrimary }, labelStyle]}>{label}</AppText>
+          <AppText style={[{ fontSize: setS(11), color: KitColors.textPrimary }, labelStyle]}>
+            {label}
+          </AppText>
         </Animated.View>
       ) : null}
     </Tappable>

@@ -62,11 +62,17 @@ export function XXDialog({
       >
         <View style={{ height: setH(20) }} />
         <View style={{ marginBottom: setH(8), paddingHorizontal: setW(20) }}>
-          {typeof title === "string" ? <AppText style={[styles.title, { fontSize: setS(17) }]}>{title}</AppText> : title}
+          {typeof title === "string" ? (
+            <AppText style={[styles.title, { fontSize: setS(17) }]}>{title}</AppText>
+          ) : (
+            title
+          )}
         </View>
         <View style={{ flexShrink: 1, paddingHorizontal: setW(20) }}>
           {typeof content === "string" ? (
-            <AppText style={[styles.content, { fontSize: setS(14), lineHeight: setS(20) }]}>{content}</AppText>
+            <AppText style={[styles.content, { fontSize: setS(14), lineHeight: setS(20) }]}>
+              {content}
+            </AppText>
           ) : (
             content
           )}
@@ -76,11 +82,21 @@ export function XXDialog({
           <View style={styles.hairline} />
         </View>
         <View style={[styles.buttonRow, { height: buttonHeight }]}>
-          <DialogButton label="取消" onPress={onCancel} height={buttonHeight} textStyle={[styles.cancel, { fontSize: setS(15) }, cancelTextStyle]} />
+          <DialogButton
+            label="取消"
+            onPress={onCancel}
+            height={buttonHeight}
+            textStyle={[styles.cancel, { fontSize: setS(15) }, cancelTextStyle]}
+          />
           <View style={[styles.buttonGap, { width: setW(6) }]}>
             <View style={styles.verticalHairline} />
           </View>
-          <DialogButton label="确定" onPress={onConfirm} height={buttonHeight} textStyle={[styles.confirm, { fontSize: setS(15) }, confirmTextStyle]} />
+          <DialogButton
+            label="确定"
+            onPress={onConfirm}
+            height={buttonHeight}
+            textStyle={[styles.confirm, { fontSize: setS(15) }, confirmTextStyle]}
+          />
         </View>
       </Animated.View>
     </Animated.View>
@@ -104,14 +120,19 @@ function DialogButton({ label, onPress, height, textStyle }: DialogButtonProps) 
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignSelf: "stretch", justifyContent: "center" },
-  card: { backgroundColor: KitColors.surface, overflow: "hidden", flexShrink: 1 },
+  card: {
+    backgroundColor: KitColors.surface,
+    overflow: "hidden",
+    flexShrink: 1,
+    boxShadow: "0px 8px 24px 0px rgba(0, 0, 0, 0.45)",
+  },
   title: { fontWeight: "500", color: KitColors.textPrimary, textAlign: "center" },
   content: { fontWeight: "300", color: KitColors.textSecondary, textAlign: "center" },
   dividerSlot: { height: 1, justifyContent: "center" },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: KitColors.hairline },
   buttonRow: { flexDirection: "row", alignItems: "stretch" },
   buttonGap: { alignItems: "center", justifyContent: "center" },
-  verticalHairline: { width: StyleSheet.hairlineWidth, alignSelf: "stretch", backgroundColor: KitColors.hairline },
+  verticalHairline: { width: StyleSheet.hairlineWidth, flex: 1, backgroundColor: KitColors.hairline },
   button: { flex: 1, alignItems: "center", justifyContent: "center" },
   cancel: { color: KitColors.textSecondary },
   confirm: { fontWeight: "500", color: KitColors.amber },
