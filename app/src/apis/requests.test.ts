@@ -1,37 +1,13 @@
-import { captureConsole } from "../../test/console_lines";
-import type { ConsoleCapture } from "../../test/console_lines";
-import { ScriptedServer } from "../../test/scripted_server";
+import { STORED_TOKEN, useScriptedApi } from "../../test/scripted_api";
 import { JsonShapeError } from "../models/json_fields";
-import { DioUtils } from "../utils/dio_utils";
-import { SpUtils } from "../utils/sp_utils";
-import { XTipUtils } from "../utils/xtip_utils";
-import type { DioFactory } from "./api_reply";
 import { BagRequest } from "./bag_request";
 import { CardRequest } from "./card_request";
 import { ConfigRequest } from "./config_request";
 import { LoginRequest } from "./login_request";
 import { UserRequest } from "./user_request";
 
-let server: ScriptedServer;
-let logs: ConsoleCapture;
-let tips: jest.SpyInstance;
-const dio: DioFactory = () => new DioUtils({ baseUrl: server.url });
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  await SpUtils.getInstance();
-  await SpUtils.putString("access_token", "token-1");
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  logs = captureConsole();
-  tips = jest.spyOn(XTipUtils, "showTip").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  logs.restore();
-  tips.mockRestore();
-});
+const api = useScriptedApi();
+const dio = api.dio;
 
 /** Records and lists compared by their JSON, so key order shows as well. */
 function asJson(result: unknown): unknown {
@@ -54,9 +30,26 @@ const user = {
   province_id: 0,
   city_id: 0,
 };
-const bag = { id: 17, name: "旅行", cover_src: "https://c/1.png", card_count: 0, auth_type: 0, bag_type: 0, private_type: false, sort_type: 0 };
+const bag = {
+  id: 17,
+  name: "旅行",
+  cover_src: "https://c/1.png",
+  card_count: 0,
+  auth_type: 0,
+  bag_type: 0,
+  private_type: false,
+  sort_type: 0,
+};
 const cover = { id: 1, name: "海", cover_src: "https://c/2.png", font_color: "#fff", sort: 1, is_def: true };
-const card = { id: 42, bag_id: 7, title: "t", content: "c", img_url: "https://i/1.jpg", cont_style: 0, create_time: 1700000000 };
+const card = {
+  id: 42,
+  bag_id: 7,
+  title: "t",
+  content: "c",
+  img_url: "https://i/1.jpg",
+  cont_style: 0,
+  create_time: 1700000000,
+};
 
 interface OperationCase {
   label: string;
@@ -227,57 +220,59 @@ const operations: OperationCase[] = [
 
 describe.each(operations)("$label", (operation) => {
   it("sends its request and yields the server's answer on code 200", async () => {
-    server.script(operation.route, { json: { code: 200, data: operation.data, message: "server says" } });
+    api.server.script(operation.route, { json: { code: 200, data: operation.data, message: "server says" } });
     expect(asJson(await operation.call())).toEqual(operation.ok);
 
-    const [sent] = server.requestsTo(operation.route);
-    expect(server.requests).toHaveLength(1);
+    const [sent] = api.server.requestsTo(operation.route);
+    expect(api.server.requests).toHaveLength(1);
     expect(sent.body === "" ? undefined : sent.body).toBe(operation.body);
-    expect(sent.headers.authorization).toBe(operation.withToken ? "Bearer token-1" : undefined);
-    expect(tips.mock.calls).toEqual(operation.okTip ? [["server says"]] : []);
+    expect(sent.headers.authorization).toBe(operation.withToken ? `Bearer ${STORED_TOKEN}` : undefined);
+    expect(api.tips.mock.calls).toEqual(operation.okTip ? [["server says"]] : []);
   });
 
   it("shows the message and yields its failure value on another code", async () => {
-    server.script(operation.route, { json: { code: 500, data: operation.data, message: "不行" } });
+    api.server.script(operation.route, { json: { code: 500, data: operation.data, message: "不行" } });
     expect(await operation.call()).toEqual(operation.failure);
-    expect(tips.mock.calls).toEqual([["不行"]]);
+    expect(api.tips.mock.calls).toEqual([["不行"]]);
   });
 
   it("yields its failure value without a tip when no reply comes", async () => {
-    server.script(operation.route, { action: "destroy" });
+    api.server.script(operation.route, { action: "destroy" });
     expect(await operation.call()).toEqual(operation.failure);
-    expect(tips).not.toHaveBeenCalled();
+    expect(api.tips).not.toHaveBeenCalled();
   });
 
   it("rejects a body that is not an envelope, without a tip", async () => {
-    server.script(operation.route, { body: "<html>proxy error</html>" });
+    api.server.script(operation.route, { body: "<html>proxy error</html>" });
     await expect(operation.call()).rejects.toThrow(JsonShapeError);
-    expect(tips).not.toHaveBeenCalled();
+    expect(api.tips).not.toHaveBeenCalled();
   });
 });
 
 describe.each(operations.filter((operation) => operation.wrongData !== undefined))("$label", (operation) => {
   it("rejects data of the wrong JSON type, without a tip", async () => {
-    server.script(operation.route, { json: { code: 200, data: operation.wrongData, message: "" } });
+    api.server.script(operation.route, { json: { code: 200, data: operation.wrongData, message: "" } });
     await expect(operation.call()).rejects.toThrow(JsonShapeError);
-    expect(tips).not.toHaveBeenCalled();
+    expect(api.tips).not.toHaveBeenCalled();
   });
 });
 
 describe("ConfigRequest.configInit", () => {
   it("only logs the server's message", async () => {
-    server.script("GET /api/v1/config", { json: { code: 200, data: { anything: 1 }, message: "配置已就绪" } });
+    api.server.script("GET /api/v1/config", {
+      json: { code: 200, data: { anything: 1 }, message: "配置已就绪" },
+    });
     await new ConfigRequest(dio).configInit();
-    expect(logs.lines).toContain("配置已就绪");
-    expect(tips).not.toHaveBeenCalled();
+    expect(api.logs.lines).toContain("配置已就绪");
+    expect(api.tips).not.toHaveBeenCalled();
   });
 
   it.each([
     ["no reply", { action: "destroy" as const }],
     ["a body that is not an envelope", { body: "ok" }],
   ])("settles quietly on %s", async (_label, reply) => {
-    server.script("GET /api/v1/config", reply);
+    api.server.script("GET /api/v1/config", reply);
     await expect(new ConfigRequest(dio).configInit()).resolves.toBeUndefined();
-    expect(tips).not.toHaveBeenCalled();
+    expect(api.tips).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from "mobx";
+import { actionBound, computed, makeObservable, observable } from "mobx";
 
 import type { LoginRequest } from "../apis/login_request";
 import { Controller } from "../core/controller";
@@ -25,18 +25,14 @@ export class LoginController extends Controller {
   constructor(private readonly request: LoginRequest) {
     super();
     // Explicit annotations: MobX infers them only for classes without a superclass.
-    makeObservable<LoginController, "btnEnabled" | "tick">(
-      this,
-      {
-        nctCount: observable,
-        codeBtnStr: observable,
-        btnEnabled: observable,
-        codeBtnEnable: computed,
-        startYZMTimer: action,
-        tick: action,
-      },
-      { autoBind: true },
-    );
+    makeObservable<LoginController, "btnEnabled" | "tick">(this, {
+      nctCount: observable,
+      codeBtnStr: observable,
+      btnEnabled: observable,
+      codeBtnEnable: computed,
+      startYZMTimer: actionBound,
+      tick: actionBound,
+    });
   }
 
   /** The screen switches the button off before sending and back on when sending failed. */

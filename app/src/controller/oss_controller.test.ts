@@ -3,14 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 
-import { captureConsole } from "../../test/console_lines";
-import type { ConsoleCapture } from "../../test/console_lines";
-import { ScriptedServer } from "../../test/scripted_server";
+import { useScriptedApi } from "../../test/scripted_api";
 import type { ReceivedRequest } from "../../test/scripted_server";
 import { OssRequest } from "../apis/oss_request";
-import { DioUtils } from "../utils/dio_utils";
-import { SpUtils } from "../utils/sp_utils";
-import { XTipUtils } from "../utils/xtip_utils";
 import { OssController } from "./oss_controller";
 
 jest.mock("../utils/upload_file_part", () => require("../../test/node_file_part"));
@@ -41,36 +36,20 @@ function formParts(request: ReceivedRequest): FormPart[] {
 }
 
 const PICTURE = "\xff\xd8 stands in for a cropped JPEG \xff\xd9";
-let server: ScriptedServer;
-let logs: ConsoleCapture;
-let tips: jest.SpyInstance;
+const api = useScriptedApi();
+const controller = new OssController(new OssRequest(api.dio));
 let pictureUri: string;
-let controller: OssController;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  await SpUtils.getInstance();
-  await SpUtils.putString("access_token", "token-1");
+beforeAll(() => {
   const path = join(mkdtempSync(join(tmpdir(), "oss-")), "crop_1700.jpg");
   writeFileSync(path, PICTURE, "latin1");
   pictureUri = pathToFileURL(path).href;
-  controller = new OssController(new OssRequest(() => new DioUtils({ baseUrl: server.url })));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  logs = captureConsole();
-  tips = jest.spyOn(XTipUtils, "showTip").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  logs.restore();
-  tips.mockRestore();
 });
 
 function signature(overrides: Record<string, unknown> = {}) {
   return {
     accessId: "LTAI-id",
-    host: `${server.url}/bucket`,
+    host: `${api.server.url}/bucket`,
     expire: 1700000000,
     signature: "c2lnbg==",
     policy: "eyJwb2xpY3kiOjF9",
@@ -81,19 +60,19 @@ function signature(overrides: Record<string, unknown> = {}) {
 }
 
 function scriptSignature(data: Record<string, unknown>): void {
-  server.script("POST /api/v1/oss/signature", { json: { code: 200, data, message: "" } });
+  api.server.script("POST /api/v1/oss/signature", { json: { code: 200, data, message: "" } });
 }
 
 describe("uploadImage", () => {
   it("asks for a signature of the kind, then posts the form with the file streamed as the last part", async () => {
     scriptSignature(signature({ callback: "eyJjYWxsYmFjayI6MX0=" }));
-    server.script("POST /bucket", { status: 200, body: "" });
+    api.server.script("POST /bucket", { status: 200, body: "" });
 
     const url = await controller.uploadImage(pictureUri, "cardimage");
 
-    expect(url).toBe(`${server.url}/bucket/cardimage/2026/f0c1.jpg`);
-    expect(server.requestsTo("POST /api/v1/oss/signature")[0].body).toBe('{"oss_type":"cardimage"}');
-    const [upload] = server.requestsTo("POST /bucket");
+    expect(url).toBe(`${api.server.url}/bucket/cardimage/2026/f0c1.jpg`);
+    expect(api.server.requestsTo("POST /api/v1/oss/signature")[0].body).toBe('{"oss_type":"cardimage"}');
+    const [upload] = api.server.requestsTo("POST /bucket");
     expect(upload.headers.authorization).toBeUndefined();
     expect(formParts(upload).map(({ name, value }) => [name, value])).toEqual([
       ["key", "cardimage/2026/f0c1.jpg"],
@@ -111,9 +90,9 @@ describe("uploadImage", () => {
 
   it("leaves out the callback field when the signature has none", async () => {
     scriptSignature(signature());
-    server.script("POST /bucket", { status: 200, body: "" });
+    api.server.script("POST /bucket", { status: 200, body: "" });
     await controller.uploadImage(pictureUri, "avatar");
-    const names = formParts(server.requestsTo("POST /bucket")[0]).map((part) => part.name);
+    const names = formParts(api.server.requestsTo("POST /bucket")[0]).map((part) => part.name);
     expect(names).toEqual([
       "key",
       "policy",
@@ -134,18 +113,18 @@ describe("uploadImage", () => {
     ["a style name", { styleName: "!w750" }, "HOST/cardimage/2026/f0c1.jpg!w750"],
   ])("joins key and public URL with %s", async (_label, overrides, expected) => {
     scriptSignature(signature(overrides));
-    server.script("POST /bucket", { status: 200, body: "" });
+    api.server.script("POST /bucket", { status: 200, body: "" });
     const url = await controller.uploadImage(pictureUri, "bookcover");
-    expect(url).toBe(expected.replace("HOST", `${server.url}/bucket`));
-    const key = formParts(server.requestsTo("POST /bucket")[0])[0].value;
+    expect(url).toBe(expected.replace("HOST", `${api.server.url}/bucket`));
+    const key = formParts(api.server.requestsTo("POST /bucket")[0])[0].value;
     expect(url.includes(`/${key}`)).toBe(true);
   });
 
   it("logs the callback's data when the storage service passes a reply back", async () => {
     scriptSignature(signature({ callback: "cb" }));
-    server.script("POST /bucket", { status: 200, json: { code: 200, data: { url: "u" } } });
+    api.server.script("POST /bucket", { status: 200, json: { code: 200, data: { url: "u" } } });
     await controller.uploadImage(pictureUri, "cardimage");
-    expect(logs.lines).toContain('接收到回调数据：{"url":"u"}');
+    expect(api.logs.lines).toContain('接收到回调数据：{"url":"u"}');
   });
 
   it.each([
@@ -153,10 +132,10 @@ describe("uploadImage", () => {
     ["the signature request gets no reply", { action: "destroy" as const }, []],
     ["the signature does not fit its record", { json: { code: 200, data: { expire: "soon" } } }, []],
   ])('yields "" and uploads nothing when %s', async (_label, reply, expectedTips) => {
-    server.script("POST /api/v1/oss/signature", reply);
+    api.server.script("POST /api/v1/oss/signature", reply);
     await expect(controller.uploadImage(pictureUri, "avatar")).resolves.toBe("");
-    expect(server.requestsTo("POST /bucket")).toEqual([]);
-    expect(tips.mock.calls).toEqual(expectedTips);
+    expect(api.server.requestsTo("POST /bucket")).toEqual([]);
+    expect(api.tips.mock.calls).toEqual(expectedTips);
   });
 
   it.each([
@@ -164,13 +143,13 @@ describe("uploadImage", () => {
     ["does not answer", { action: "destroy" as const }],
   ])('yields "" when the storage service %s', async (_label, reply) => {
     scriptSignature(signature());
-    server.script("POST /bucket", reply);
+    api.server.script("POST /bucket", reply);
     await expect(controller.uploadImage(pictureUri, "cardimage")).resolves.toBe("");
   });
 
   it("sends nothing when the signature names no storage host", async () => {
     scriptSignature(signature({ host: "" }));
     await expect(controller.uploadImage(pictureUri, "cardimage")).resolves.toBe("");
-    expect(server.requests).toHaveLength(1);
+    expect(api.server.requests).toHaveLength(1);
   });
 });

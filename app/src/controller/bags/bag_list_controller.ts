@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { actionBound, makeObservable, observable, observableShallow, runInAction } from "mobx";
 
 import type { BagRequest } from "../../apis/bag_request";
 import { StaticPaths, staticUrl } from "../../apis/endpoints";
@@ -28,16 +28,12 @@ export class BagListController extends Controller {
     super();
     // Explicit annotations: MobX infers them only for classes without a superclass.
     // The lists are shallow: their records make their own fields observable.
-    makeObservable(
-      this,
-      {
-        bagInfoList: observableShallow,
-        bagCoverList: observableShallow,
-        defCover: observable,
-        uptBagInfoCardCount: action,
-      },
-      { autoBind: true },
-    );
+    makeObservable(this, {
+      bagInfoList: observableShallow,
+      bagCoverList: observableShallow,
+      defCover: observable,
+      uptBagInfoCardCount: actionBound,
+    });
   }
 
   /** A failed load empties the list; a reply that cannot be read leaves it as it was. */

@@ -1,5 +1,5 @@
 import {
-  action,
+  actionBound,
   computed,
   makeObservable,
   observable,
@@ -41,20 +41,16 @@ export class CardListController extends Controller {
     super();
     // Explicit annotations: MobX infers them only for classes without a superclass.
     // The list is shallow: its records make their own fields observable.
-    makeObservable(
-      this,
-      {
-        cardInfoList: observableShallow,
-        theBagIndex: observable,
-        theBagInfo: observableRef,
-        theBagName: computed,
-        theBagCover: computed,
-        theBagId: computed,
-        onInit: action,
-        loadCardBagInfoByIndex: action,
-      },
-      { autoBind: true },
-    );
+    makeObservable(this, {
+      cardInfoList: observableShallow,
+      theBagIndex: observable,
+      theBagInfo: observableRef,
+      theBagName: computed,
+      theBagCover: computed,
+      theBagId: computed,
+      onInit: actionBound,
+      loadCardBagInfoByIndex: actionBound,
+    });
   }
 
   /** The instance of the open card list, found by the screens above it. */

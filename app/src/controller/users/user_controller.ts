@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef, runInAction } from "mobx";
+import { actionBound, computed, makeObservable, observableRef, runInAction } from "mobx";
 
 import { StaticPaths, staticUrl } from "../../apis/endpoints";
 import type { UserRequest } from "../../apis/user_request";
@@ -27,18 +27,14 @@ export class UserController extends Controller {
   constructor(private readonly request: UserRequest) {
     super();
     // Explicit annotations: MobX infers them only for classes without a superclass.
-    makeObservable(
-      this,
-      {
-        user: observableRef,
-        isLoggedIn: computed,
-        phone: computed,
-        avatar: computed,
-        nickName: computed,
-        cleanUserInfo: action,
-      },
-      { autoBind: true },
-    );
+    makeObservable(this, {
+      user: observableRef,
+      isLoggedIn: computed,
+      phone: computed,
+      avatar: computed,
+      nickName: computed,
+      cleanUserInfo: actionBound,
+    });
   }
 
   get isLoggedIn(): boolean {
