@@ -2,7 +2,7 @@
  * The request layer against a scripted loopback server, for tests of request classes and
  * controllers: registers the jest hooks and hands back the live pieces.
  *
- *   const api = useScriptedApi();                 // at the top of a test file
+ *   const api = setupScriptedApi();                 // at the top of a test file
  *   api.server.script("POST /api/v1/bag/page", { json: { code: 200, data: [] } });
  *   await new BagRequest(api.dio).getBagListByPage();
  *   expect(api.tips.mock.calls).toEqual([]);      // XTipUtils.showTip, silenced
@@ -26,7 +26,7 @@ export interface ScriptedApi {
   readonly logs: ConsoleCapture;
 }
 
-export function useScriptedApi(): ScriptedApi {
+export function setupScriptedApi(): ScriptedApi {
   let server: ScriptedServer | undefined;
   let tips: ScriptedApi["tips"] | undefined;
   let logs: ConsoleCapture | undefined;

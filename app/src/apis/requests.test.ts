@@ -1,4 +1,4 @@
-import { STORED_TOKEN, useScriptedApi } from "../../test/scripted_api";
+import { STORED_TOKEN, setupScriptedApi } from "../../test/scripted_api";
 import { JsonShapeError } from "../models/json_fields";
 import { BagRequest } from "./bag_request";
 import { CardRequest } from "./card_request";
@@ -6,7 +6,7 @@ import { ConfigRequest } from "./config_request";
 import { LoginRequest } from "./login_request";
 import { UserRequest } from "./user_request";
 
-const api = useScriptedApi();
+const api = setupScriptedApi();
 const dio = api.dio;
 
 /** Records and lists compared by their JSON, so key order shows as well. */

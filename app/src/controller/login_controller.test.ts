@@ -1,8 +1,8 @@
-import { useScriptedApi } from "../../test/scripted_api";
+import { setupScriptedApi } from "../../test/scripted_api";
 import { LoginRequest } from "../apis/login_request";
 import { LoginController } from "./login_controller";
 
-const api = useScriptedApi();
+const api = setupScriptedApi();
 
 describe("the resend countdown", () => {
   let controller: LoginController;

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 
-import { useScriptedApi } from "../../test/scripted_api";
+import { setupScriptedApi } from "../../test/scripted_api";
 import type { ReceivedRequest } from "../../test/scripted_server";
 import { OssRequest } from "../apis/oss_request";
 import { OssController } from "./oss_controller";
@@ -36,7 +36,7 @@ function formParts(request: ReceivedRequest): FormPart[] {
 }
 
 const PICTURE = "\xff\xd8 stands in for a cropped JPEG \xff\xd9";
-const api = useScriptedApi();
+const api = setupScriptedApi();
 const controller = new OssController(new OssRequest(api.dio));
 let pictureUri: string;
 

@@ -1,10 +1,10 @@
 import { autorun } from "mobx";
 
-import { useScriptedApi } from "../../../test/scripted_api";
+import { setupScriptedApi } from "../../../test/scripted_api";
 import { BagRequest } from "../../apis/bag_request";
 import { BagListController } from "./bag_list_controller";
 
-const api = useScriptedApi();
+const api = setupScriptedApi();
 
 const bag = (id: number, count = 0) => ({
   id,

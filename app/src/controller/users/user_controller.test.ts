@@ -1,9 +1,9 @@
-import { STORED_TOKEN, useScriptedApi } from "../../../test/scripted_api";
+import { STORED_TOKEN, setupScriptedApi } from "../../../test/scripted_api";
 import { UserRequest } from "../../apis/user_request";
 import { SpUtils } from "../../utils/sp_utils";
 import { UserController } from "./user_controller";
 
-const api = useScriptedApi();
+const api = setupScriptedApi();
 
 const profile = {
   device_id: "d",
