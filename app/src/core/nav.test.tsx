@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { BackHandler } from "react-native";
+import { State } from "react-native-gesture-handler";
+import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
 
 import { navigate, renderNavigator, resetNavigation } from "../../test/nav_harness";
 import { AppText } from "../widgets/app_text";
@@ -207,6 +209,19 @@ describe("results, dialogs and sheets", () => {
     navigate(open);
     fireEvent.press(screen.getByTestId("nav-barrier"));
     expect(screen.queryByText("overlay") === null).toBe(dismissible);
+  });
+
+  it.each([true, false])("a sheet is dragged down and away exactly when draggable (%s)", (draggable) => {
+    navigate(() => Nav.toNamed("/card-list"));
+    navigate(() => Nav.bottomSheet(<AppText>overlay</AppText>, { draggable }));
+    act(() =>
+      fireGestureHandler(getByGestureTestId("nav-sheet-drag"), [
+        { state: State.BEGAN, translationY: 0, velocityY: 0 },
+        { state: State.ACTIVE, translationY: 60, velocityY: 1500 },
+        { state: State.END, translationY: 120, velocityY: 1500 },
+      ]),
+    );
+    expect(screen.queryByText("overlay") === null).toBe(draggable);
   });
 
   it("pushes a screen element as its own history entry", () => {

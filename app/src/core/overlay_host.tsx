@@ -50,6 +50,7 @@ export function SheetFrame({ dismissible, draggable, children }: SheetFrameProps
   }, [offset]);
 
   const drag = Gesture.Pan()
+    .withTestId("nav-sheet-drag")
     .enabled(draggable)
     .runOnJS(true)
     .activeOffsetY(8)
