@@ -17,6 +17,10 @@
  * Replies of one route are used in the order given; the last one then answers every later
  * request of that route. A request to an unscripted route gets 404 with an envelope.
  * A route is "METHOD /path" (query string ignored) or just "/path" for any method.
+ *
+ * `ScriptedServer.start({ cors: true })` serves a browser-like client from another origin
+ * (jsdom's or Chromium's XHR): preflights are answered (and not recorded), every reply
+ * allows any origin and exposes its headers.
  */
 import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -65,6 +69,7 @@ export class ScriptedServer {
   private constructor(
     private readonly server: http.Server,
     readonly url: string,
+    private readonly cors: boolean,
   ) {
     server.on("connection", (socket) => {
       this.sockets.add(socket);
@@ -73,11 +78,11 @@ export class ScriptedServer {
     server.on("request", (req, res) => this.handle(req, res));
   }
 
-  static async start(): Promise<ScriptedServer> {
+  static async start(options: { cors?: boolean } = {}): Promise<ScriptedServer> {
     const server = http.createServer();
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const { port } = server.address() as AddressInfo;
-    return new ScriptedServer(server, `http://127.0.0.1:${port}`);
+    return new ScriptedServer(server, `http://127.0.0.1:${port}`, options.cors ?? false);
   }
 
   /** Adds replies for a route ("POST /login" or "/login"). */
@@ -112,6 +117,19 @@ export class ScriptedServer {
   }
 
   private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+    if (this.cors) {
+      res.setHeader("Access-Control-Allow-Origin", "*");
+      res.setHeader("Access-Control-Expose-Headers", "*");
+      if (req.method === "OPTIONS") {
+        res.writeHead(204, {
+          "Access-Control-Allow-Methods": "GET, POST, DELETE",
+          "Access-Control-Allow-Headers": req.headers["access-control-request-headers"] ?? "*",
+          "Access-Control-Max-Age": "600",
+        });
+        res.end();
+        return;
+      }
+    }
     const arrivedAt = Date.now() - this.startedAt;
     const method = req.method ?? "GET";
     const path = (req.url ?? "/").split("?")[0];
