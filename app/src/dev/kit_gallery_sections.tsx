@@ -135,14 +135,6 @@ function deleteDialog() {
 export function DialogSection() {
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: setH(40) }}>
-      <Specimen name="XXDialog" note="删除卡片">
-        <View style={[styles.stage, { height: setH(190) }]}>{deleteDialog()}</View>
-      </Specimen>
-      <Specimen name="XXDialog" note="退出登录">
-        <View style={[styles.stage, { height: setH(190) }]}>
-          <XXDialog title="退出" content="确定退出登录吗？" onCancel={noop} onConfirm={noop} />
-        </View>
-      </Specimen>
       <Specimen name="Nav.dialog" note="点击外部关闭">
         <ButtonRow>
           <GalleryButton
@@ -150,6 +142,14 @@ export function DialogSection() {
             onPress={() => void Nav.dialog(deleteDialog(), { barrierDismissible: true })}
           />
         </ButtonRow>
+      </Specimen>
+      <Specimen name="XXDialog" note="删除卡片">
+        <View style={[styles.stage, { height: setH(190) }]}>{deleteDialog()}</View>
+      </Specimen>
+      <Specimen name="XXDialog" note="退出登录">
+        <View style={[styles.stage, { height: setH(190) }]}>
+          <XXDialog title="退出" content="确定退出登录吗？" onCancel={noop} onConfirm={noop} />
+        </View>
       </Specimen>
     </ScrollView>
   );
@@ -183,6 +183,18 @@ const avatarSheet: BottomPopWgtProps = {
 export function SheetSection() {
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: setH(40) }}>
+      <Specimen name="Nav.bottomSheet" note="点外部或下拉关闭">
+        <ButtonRow>
+          <GalleryButton
+            label="删除卡包"
+            onPress={() => void Nav.bottomSheet(<BottomPopWgt {...bagDeleteSheet} />)}
+          />
+          <GalleryButton
+            label="更换头像"
+            onPress={() => void Nav.bottomSheet(<BottomPopWgt {...avatarSheet} />)}
+          />
+        </ButtonRow>
+      </Specimen>
       <Specimen name="BottomPopWgt" note="标题 + 一项">
         <View style={styles.stage}>
           <BottomPopWgt {...bagDeleteSheet} />
@@ -197,18 +209,6 @@ export function SheetSection() {
         <View style={styles.stage}>
           <BottomPopWgt />
         </View>
-      </Specimen>
-      <Specimen name="Nav.bottomSheet" note="点外部或下拉关闭">
-        <ButtonRow>
-          <GalleryButton
-            label="删除卡包"
-            onPress={() => void Nav.bottomSheet(<BottomPopWgt {...bagDeleteSheet} />)}
-          />
-          <GalleryButton
-            label="更换头像"
-            onPress={() => void Nav.bottomSheet(<BottomPopWgt {...avatarSheet} />)}
-          />
-        </ButtonRow>
       </Specimen>
     </ScrollView>
   );
@@ -513,8 +513,11 @@ export function AssetSection({ kind }: { kind: "icons" | "images" }) {
               {name}
             </AppText>
             <AppText numberOfLines={1} style={[styles.assetFile, { fontSize: setS(8) }]}>
-              {`${asset.path.split("/").at(-1)} · ${asset.width}×${asset.height}`}
+              {asset.path.replace(/^.*\//, "").replace(/\.png$/, "")}
             </AppText>
+            <AppText
+              style={[styles.assetFile, { fontSize: setS(8) }]}
+            >{`${asset.width}×${asset.height}`}</AppText>
           </View>
         );
       })}

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { DeviceEventEmitter, StyleSheet } from "react-native";
 
 import { navigate, renderNavigator, resetNavigation } from "../../test/nav_harness";
 import { Nav } from "../core/nav";
@@ -47,6 +48,28 @@ describe("XXDialog opened with Nav.dialog", () => {
     fireEvent.press(screen.getByTestId("nav-barrier"));
     expect(calls).toEqual([]);
     expect(screen.queryByText("是否确认删除卡片？")).toBeNull();
+  });
+});
+
+describe("XXDialog and the on-screen keyboard", () => {
+  const bottomMargin = () =>
+    StyleSheet.flatten(screen.getByTestId("xx-dialog-frame").props.style).paddingBottom;
+
+  it("adds the keyboard's height to its bottom margin while the keyboard is open", () => {
+    render(<XXDialog title="退出" content="确定退出登录吗？" onCancel={() => {}} onConfirm={() => {}} />);
+    const closed = bottomMargin();
+    act(() => {
+      DeviceEventEmitter.emit("keyboardWillShow", {
+        endCoordinates: { height: 300, width: 375, screenX: 0, screenY: 367 },
+      });
+    });
+    expect(bottomMargin()).toBe(closed + 300);
+    act(() => {
+      DeviceEventEmitter.emit("keyboardWillHide", {
+        endCoordinates: { height: 0, width: 375, screenX: 0, screenY: 667 },
+      });
+    });
+    expect(bottomMargin()).toBe(closed);
   });
 });
 

@@ -40,6 +40,7 @@ export function XXDialog({
   return (
     // Taps beside the card fall through to the barrier of the dialog host.
     <Animated.View
+      testID="xx-dialog-frame"
       pointerEvents="box-none"
       style={[
         styles.frame,
