@@ -1,30 +1,44 @@
 import { registerRootComponent } from "expo";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { enableScreens } from "react-native-screens";
 
+import { AppBinding } from "./bindings/app_binding";
 import { buildSettings } from "./configs/build_settings";
 import { EnvConfig, envOfBuild } from "./configs/env_config";
 import { NavHost } from "./core/nav_host";
+import { InitPage } from "./pages/welcomes/init_page";
+import { AppPages } from "./routes/app_pages";
+import { appThemeData } from "./themes/app_themes";
 import { SpUtils } from "./utils/sp_utils";
-import { AppText } from "./widgets/app_text";
 import { StatusBarWgt } from "./widgets/statusbar_widget";
 import { TipHost } from "./widgets/tip_host";
 
-function FirstScreen() {
-  return (
-    <View style={styles.first}>
-      <AppText style={styles.name}>Quorrin</AppText>
-    </View>
-  );
+const APP_TITLE = "Quorrin";
+const appBinding = new AppBinding();
+
+/** The toolkit's own texts are Chinese on every device; on the web that is the page's language. */
+function useChineseLocale(): void {
+  if (Platform.OS === "web" && typeof document !== "undefined") document.documentElement.lang = "zh-CN";
 }
 
+/**
+ * The root: design units read the window against the 375 × 667 grid (utils/screen_utils), the tip
+ * host sits above every screen, and AppBinding runs before the first screen.
+ */
 export function MyApp() {
+  useChineseLocale();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavHost routes={[]} first={FirstScreen} />
+        <NavHost
+          routes={AppPages.pages}
+          first={InitPage}
+          initialBindings={[appBinding]}
+          title={APP_TITLE}
+          theme={appThemeData}
+        />
         <TipHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -47,6 +61,4 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  first: { flex: 1, backgroundColor: "#181818", alignItems: "center", justifyContent: "center" },
-  name: { color: "#FAB32A" },
 });

@@ -30,7 +30,7 @@ export function XBottomNavigationBarTile({ item, onTap, selected, topPadding }: 
       pressedOpacity={1}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.tile, topPadding > 0 ? { justifyContent: "flex-start", paddingTop: topPadding } : styles.centred]}
       onPress={onTap}
     >

@@ -1,0 +1,78 @@
+import { CardListBinding } from "../bindings/cards/card_list_binding";
+import { LoginBinding } from "../bindings/logins/login_binding";
+import { OssBinding } from "../bindings/oss_binding";
+import { DeviceBinding } from "../bindings/welcomes/device_binding";
+import type { RouteEntry } from "../core/nav";
+import { BagListPage } from "../pages/bags/bag_list_page";
+import { HomePage } from "../pages/home/home_page";
+import { LoginPage } from "../pages/logins/login_page";
+import { notYetAvailablePage } from "../pages/not_yet_available_page";
+import { AccountCancelPage } from "../pages/users/account_cancel_page";
+import { AccountSettingPage } from "../pages/users/account_setting_page";
+import { SettingPage } from "../pages/users/setting_page";
+import { UserPage } from "../pages/users/user_page";
+import { GuidePage } from "../pages/welcomes/guide_page";
+import { InitPage } from "../pages/welcomes/init_page";
+import { SplashPage } from "../pages/welcomes/splash_page";
+
+declare module "../core/nav" {
+  interface AppRouteNames {
+    "/": true;
+    "/splash": true;
+    "/guide": true;
+    "/home": true;
+    "/login": true;
+    "/user": true;
+    "/about": true;
+    "/feedback": true;
+    "/setting": true;
+    "/account-setting": true;
+    "/account-cancel": true;
+    "/person": true;
+    "/nick-name": true;
+    "/bag-list": true;
+    "/bag-edit": true;
+    "/bag-privacy": true;
+    "/bag-cover": true;
+    "/card-list": true;
+    "/card-detail": true;
+    "/card-edit": true;
+    "/discover": true;
+    "/discover-list": true;
+    "/discover-detail": true;
+  }
+}
+
+export type AppRouteName = RouteEntry["name"];
+
+// Bindings are instances: each route runs the same object's dependencies() on every entry.
+const ossBinding = new OssBinding();
+
+/** Every screen of the app by route name, in the order of the route table. */
+export class AppPages {
+  static readonly pages: readonly RouteEntry[] = [
+    { name: "/", screen: InitPage },
+    { name: "/splash", screen: SplashPage, transition: "fade" },
+    { name: "/guide", screen: GuidePage, bindings: [new DeviceBinding()] },
+    { name: "/home", screen: HomePage },
+    { name: "/login", screen: LoginPage, bindings: [new LoginBinding()] },
+    { name: "/user", screen: UserPage },
+    { name: "/about", screen: notYetAvailablePage("关于") },
+    { name: "/feedback", screen: notYetAvailablePage("意见反馈") },
+    { name: "/setting", screen: SettingPage },
+    { name: "/account-setting", screen: AccountSettingPage },
+    { name: "/account-cancel", screen: AccountCancelPage },
+    { name: "/person", screen: notYetAvailablePage("个人资料"), bindings: [ossBinding] },
+    { name: "/nick-name", screen: notYetAvailablePage("修改昵称") },
+    { name: "/bag-list", screen: BagListPage },
+    { name: "/bag-edit", screen: notYetAvailablePage("卡包设置") },
+    { name: "/bag-privacy", screen: notYetAvailablePage("卡包状态") },
+    { name: "/bag-cover", screen: notYetAvailablePage("卡包封面"), bindings: [ossBinding] },
+    { name: "/card-list", screen: notYetAvailablePage("卡片"), bindings: [new CardListBinding()] },
+    { name: "/card-detail", screen: notYetAvailablePage("卡片详情") },
+    { name: "/card-edit", screen: notYetAvailablePage("编辑卡片"), bindings: [ossBinding] },
+    { name: "/discover", screen: notYetAvailablePage("探索") },
+    { name: "/discover-list", screen: notYetAvailablePage("探索卡片") },
+    { name: "/discover-detail", screen: notYetAvailablePage("探索") },
+  ];
+}

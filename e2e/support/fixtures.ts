@@ -1,0 +1,127 @@
+// The journeys' test object: every page fails its test on a console error or an uncaught page
+// error, and a few steps that several journeys share.
+import { expect, test as base } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { existsSync } from "node:fs";
+import { mkdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+
+import { runInfo } from "./run_info";
+
+export const SCREENSHOT_DIR = join(__dirname, "..", "test-results", "screens");
+
+export const test = base.extend<{ failOnBrowserErrors: void }>({
+  failOnBrowserErrors: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error") problems.push(`console error: ${message.text()}`);
+      });
+      page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+      await use();
+      expect(problems, "the app wrote errors to the browser console").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app as a new visitor would: a fresh browser context has no stored values. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(runInfo("appUrl"));
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** What the app keeps in the browser's storage (the web build stores every key in localStorage). */
+export function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) values[key] = localStorage.getItem(key) ?? "";
+    }
+    return values;
+  });
+}
+
+/** A finger swipe across the middle of the screen, as touch events from the browser's input layer. */
+export async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 375, height: 667 };
+  const y = Math.round(viewport.height / 2);
+  const from = Math.round(viewport.width * (direction === "left" ? 0.8 : 0.2));
+  const to = Math.round(viewport.width * (direction === "left" ? 0.15 : 0.85));
+  const client = await page.context().newCDPSession(page);
+  const steps = 12;
+  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= steps; step++) {
+    const x = Math.round(from + ((to - from) * step) / steps);
+    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await client.detach();
+}
+
+/** A tip is on screen, then gone: the next tip of a check list only shows after it. */
+export async function expectTip(page: Page, text: string): Promise<void> {
+  const tip = page.getByText(text, { exact: true }).last();
+  await expect(tip).toBeVisible();
+  await expect(page.getByText(text, { exact: true })).toHaveCount(0, { timeout: 5000 });
+}
+
+interface OutboxLine {
+  phone: string;
+  code: string;
+  at: string;
+}
+
+/** The newest code the server "sent" to this phone, from the development SMS outbox. */
+export async function smsCode(phone: string, sentAfter: Date): Promise<string> {
+  const outbox = join(runInfo("dataDir"), "sms-outbox.jsonl");
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        if (!existsSync(outbox)) return undefined;
+        const lines = (await readFile(outbox, "utf8")).split("\n").filter((line) => line.trim() !== "");
+        const sent = lines
+          .map((line) => JSON.parse(line) as OutboxLine)
+          .filter((line) => line.phone === phone && new Date(line.at).getTime() >= sentAfter.getTime() - 1000);
+        code = sent.at(-1)?.code;
+        return code;
+      },
+      { message: `a code for ${phone} in the SMS outbox`, timeout: 10_000 },
+    )
+    .toMatch(/^\d{6}$/);
+  return code ?? "";
+}
+
+export function tab(page: Page, label: "卡包" | "我的"): Locator {
+  return page.getByRole("tab", { name: label });
+}
+
+/** Agreement, the four guide pages and the splash: the first start of a new installation. */
+export async function completeFirstStart(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByText("同意", { exact: true }).click();
+  await expect(page.getByTestId("guide-pager")).toBeVisible();
+  for (let page_ = 0; page_ < 3; page_++) await swipe(page, "left");
+  await page.getByTestId("guide-enter").click();
+  await expect(tab(page, "卡包")).toBeVisible({ timeout: 10_000 });
+}
+
+/** Signs in through the sign-in screen with the code from the outbox; ends on the home shell. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await page.getByPlaceholder("请输入手机号").fill(phone);
+  const sentAfter = new Date();
+  await page.getByText("获取验证码", { exact: true }).click();
+  await page.getByPlaceholder("请输入验证码").fill(await smsCode(phone, sentAfter));
+  await page.getByText("立即登录", { exact: true }).click();
+  await expect(page.getByText("登录成功", { exact: true })).toBeVisible();
+  await expect(tab(page, "卡包")).toBeVisible({ timeout: 10_000 });
+}
