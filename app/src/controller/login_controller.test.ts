@@ -49,7 +49,11 @@ it("closing without a countdown only lets go of the inputs", () => {
   controller.onClose();
   controller.phoneController.setText("1");
   expect(controller.phoneController.text).toBe("13800138000");
-  expect([controller.codeBtnStr, controller.codeBtnEnable, controller.nctCount]).toEqual(["获取验证码", true, 60]);
+  expect([controller.codeBtnStr, controller.codeBtnEnable, controller.nctCount]).toEqual([
+    "获取验证码",
+    true,
+    60,
+  ]);
 });
 
 describe("loginWithCaptcha", () => {

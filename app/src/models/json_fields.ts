@@ -7,7 +7,9 @@ export type JsonKind = "int" | "string" | "bool";
 type KindOf<V> = V extends number ? "int" : V extends string ? "string" : V extends boolean ? "bool" : never;
 
 /** For each field of a record, its JSON key and JSON type, in the order of the keys on the wire. */
-export type FieldSpec<T> = { readonly [K in keyof T]-?: readonly [jsonKey: string, kind: KindOf<NonNullable<T[K]>>] };
+export type FieldSpec<T> = {
+  readonly [K in keyof T]-?: readonly [jsonKey: string, kind: KindOf<NonNullable<T[K]>>];
+};
 
 export type JsonObject = Record<string, unknown>;
 

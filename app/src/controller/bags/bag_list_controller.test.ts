@@ -39,7 +39,11 @@ const ids = (controller: BagListController) => controller.bagInfoList.map((b) =>
 
 describe("getBagCoverAndDefCover", () => {
   it.each<[string, object, string]>([
-    ["the first cover marked default", ok([cover("A", false), cover("B", true), cover("C", true)]), "https://c/B.png"],
+    [
+      "the first cover marked default",
+      ok([cover("A", false), cover("B", true), cover("C", true)]),
+      "https://c/B.png",
+    ],
     ["the first cover when none is marked", ok([cover("A", false), cover("B", false)]), "https://c/A.png"],
     ["the fallback when there are no covers", ok([]), "FALLBACK"],
     ["the fallback when the request is refused", refused, "FALLBACK"],
@@ -47,7 +51,8 @@ describe("getBagCoverAndDefCover", () => {
     const controller = new BagListController(new BagRequest(api.dio));
     api.server.script("GET /api/v1/cover", answer);
     await controller.getBagCoverAndDefCover();
-    if (expected === "FALLBACK") expect(controller.defCover).toMatch(/^https:\/\/.+\/qrnx\/fm\/kabao01\.png$/);
+    if (expected === "FALLBACK")
+      expect(controller.defCover).toMatch(/^https:\/\/.+\/qrnx\/fm\/kabao01\.png$/);
     else expect(controller.defCover).toBe(expected);
     expect(api.logs.lines).toContain(`getBagDefCover defCover: ${controller.defCover}`);
   });
@@ -57,7 +62,10 @@ describe("getBagCoverAndDefCover", () => {
     api.server.script("GET /api/v1/cover", ok([cover("A", true)]), ok([{ ...cover("B", true), is_def: 1 }]));
     await controller.getBagCoverAndDefCover();
     await expect(controller.getBagCoverAndDefCover()).resolves.toBeUndefined();
-    expect([controller.bagCoverList.map((c) => c.name), controller.defCover]).toEqual([["A"], "https://c/A.png"]);
+    expect([controller.bagCoverList.map((c) => c.name), controller.defCover]).toEqual([
+      ["A"],
+      "https://c/A.png",
+    ]);
   });
 });
 

@@ -16,7 +16,12 @@ const api = setupScriptedApi();
 
 const ok = (data: unknown) => ({ json: { code: 200, data, message: "" } });
 const refused = { json: { code: 500, message: "操作失败" } };
-const bag = (id: number, count: number) => ({ id, name: `bag ${id}`, cover_src: `https://c/${id}.png`, card_count: count });
+const bag = (id: number, count: number) => ({
+  id,
+  name: `bag ${id}`,
+  cover_src: `https://c/${id}.png`,
+  card_count: count,
+});
 const card = (id: number, title = `card ${id}`) => ({
   id,
   bag_id: 3,

@@ -65,8 +65,18 @@ describe("getUserInfo", () => {
 });
 
 describe.each<[string, (c: UserController) => Promise<boolean>, string, string]>([
-  ["changeNickName", (c) => c.changeNickName("新名字"), "POST /api/v1/user/nickname", '{"nickname":"新名字"}'],
-  ["changeAvatar", (c) => c.changeAvatar("https://a/y.png"), "POST /api/v1/user/avatar", '{"avatar":"https://a/y.png"}'],
+  [
+    "changeNickName",
+    (c) => c.changeNickName("新名字"),
+    "POST /api/v1/user/nickname",
+    '{"nickname":"新名字"}',
+  ],
+  [
+    "changeAvatar",
+    (c) => c.changeAvatar("https://a/y.png"),
+    "POST /api/v1/user/avatar",
+    '{"avatar":"https://a/y.png"}',
+  ],
   [
     "changePersonInfo",
     (c) => c.changePersonInfo("2021-01-01", 2, ""),
@@ -76,7 +86,14 @@ describe.each<[string, (c: UserController) => Promise<boolean>, string, string]>
 ])("%s", (_name, change, route, body) => {
   it("replaces the profile with the server's answer", async () => {
     const controller = await signedIn();
-    const changed = { ...profile, nickname: "新名字", avatar: "https://a/y.png", gender: 2, birthday: "2021-01-01", slogan: "" };
+    const changed = {
+      ...profile,
+      nickname: "新名字",
+      avatar: "https://a/y.png",
+      gender: 2,
+      birthday: "2021-01-01",
+      slogan: "",
+    };
     api.server.script(route, reply(changed));
     expect(await change(controller)).toBe(true);
     expect(api.server.requestsTo(route)[0].body).toBe(body);
