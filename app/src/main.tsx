@@ -8,6 +8,7 @@ import { AppBinding } from "./bindings/app_binding";
 import { buildSettings } from "./configs/build_settings";
 import { EnvConfig, envOfBuild } from "./configs/env_config";
 import { NavHost } from "./core/nav_host";
+import { firstScreenOrKitGallery } from "./dev/kit_gallery_gate";
 import { InitPage } from "./pages/welcomes/init_page";
 import { AppPages } from "./routes/app_pages";
 import { appThemeData } from "./themes/app_themes";
@@ -34,7 +35,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <NavHost
           routes={AppPages.pages}
-          first={InitPage}
+          first={firstScreenOrKitGallery(InitPage)}
           initialBindings={[appBinding]}
           title={APP_TITLE}
           theme={appThemeData}
