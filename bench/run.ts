@@ -33,79 +33,110 @@ function line(name: string, result: LoadResult): string {
   return `${name.padEnd(22)} ${result.rps.toFixed(0).padStart(7)} req/s   p50 ${result.p50Ms.toFixed(1).padStart(6)} ms   p99 ${result.p99Ms.toFixed(1).padStart(6)} ms   ${result.requests} requests, ${result.errors} errors`;
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), "quorrin-bench-"));
-const server = await startServerProcess(dataDir, { QRN_UPLOAD_MAX_BYTES: String(32 * MiB), QRN_CAPTCHA_PER_ADDRESS_HOUR: "1000" });
-try {
-  const database = process.env.DATABASE_URL ? "PostgreSQL (DATABASE_URL)" : "SQLite";
-  console.log(`server ${server.api} (pid ${server.child.pid}), database ${database}, Node ${process.version}`);
+async function signIn(api: string, dataDir: string, phone: string): Promise<string> {
+  await post(`${api}/captcha`, { phone, type: 1 });
+  const { access_token } = await post<{ access_token: string }>(`${api}/login`, { captcha: lastOutboxCode(dataDir, phone), phone });
+  return access_token;
+}
 
-  const phone = "13100000001";
-  await post(`${server.api}/captcha`, { phone, type: 1 });
-  const { access_token: token } = await post<{ access_token: string }>(`${server.api}/login`, { captcha: lastOutboxCode(dataDir, phone), phone });
+async function seed(api: string, token: string): Promise<number[]> {
   const bagIds: number[] = [];
   for (let b = 0; b < BAGS; b++) {
-    const bag = await post<{ id: number }>(`${server.api}/api/v1/bag`, { bag_type: 0, cover_src: "http://127.0.0.1/qrnx/fm/kabao01.png", private_type: false, name: `卡包${b}`, id: 0 }, token);
+    const bag = await post<{ id: number }>(`${api}/api/v1/bag`, { bag_type: 0, cover_src: "http://127.0.0.1/qrnx/fm/kabao01.png", private_type: false, name: `卡包${b}`, id: 0 }, token);
     bagIds.push(bag.id);
     await Promise.all(
       Array.from({ length: CARDS_PER_BAG }, (_, c) =>
-        post(`${server.api}/api/v1/card`, { id: 0, bag_id: bag.id, content: `第${c}张卡片的内容，写一些日常。`.repeat(4), cont_style: c % 2, title: `卡片${c}`, img_url: "http://127.0.0.1:9998/cardimage/1/a.jpg" }, token),
+        post(`${api}/api/v1/card`, { id: 0, bag_id: bag.id, content: `第${c}张卡片的内容，写一些日常。`.repeat(4), cont_style: c % 2, title: `卡片${c}`, img_url: "http://127.0.0.1:9998/cardimage/1/a.jpg" }, token),
       ),
     );
   }
-  console.log(`seeded ${BAGS} bags x ${CARDS_PER_BAG} cards`);
+  return bagIds;
+}
 
-  const auth = { authorization: `Bearer ${token}` };
-  let next = 0;
-  const scenarios = {
-    noop: { url: `${server.api}/healthz`, method: "GET" as const },
-    bagPage: { url: `${server.api}/api/v1/bag/page`, method: "POST" as const, headers: auth, body: () => '{"last_id":0,"limit":30}' },
-    cardPage: {
-      url: `${server.api}/api/v1/card/page`,
-      method: "POST" as const,
-      headers: auth,
-      body: () => JSON.stringify({ bag_id: bagIds[next++ % bagIds.length], last_id: 0, limit: 30, sort: 0 }),
-    },
-  };
-  const load = (scenario: (typeof scenarios)[keyof typeof scenarios], durationMs = DURATION_MS) =>
-    runLoad({ ...scenario, connections: CONNECTIONS, durationMs, maxRequests: MAX_REQUESTS });
+async function benchPages(dataDir: string): Promise<void> {
+  const server = await startServerProcess(dataDir, { QRN_CAPTCHA_PER_ADDRESS_HOUR: "1000" });
+  try {
+    const database = process.env.DATABASE_URL ? "PostgreSQL (DATABASE_URL)" : "SQLite";
+    console.log(`server ${server.api} (pid ${server.child.pid}), database ${database}, Node ${process.version}`);
+    const token = await signIn(server.api, dataDir, "13100000001");
+    const bagIds = await seed(server.api, token);
+    console.log(`seeded ${BAGS} bags x ${CARDS_PER_BAG} cards`);
 
-  for (const scenario of Object.values(scenarios)) await load(scenario, 1000);
-  const noop = await load(scenarios.noop);
-  const bagPage = await load(scenarios.bagPage);
-  const cardPage = await load(scenarios.cardPage);
-  console.log(`\n${CONNECTIONS} connections, ${DURATION_MS / 1000} s each`);
-  console.log(line("GET /healthz (no-op)", noop));
-  console.log(line("POST /api/v1/bag/page", bagPage));
-  console.log(line("POST /api/v1/card/page", cardPage));
-  console.log(`ratio bag/page : no-op  = ${(bagPage.rps / noop.rps).toFixed(2)}`);
-  console.log(`ratio card/page : no-op = ${(cardPage.rps / noop.rps).toFixed(2)}`);
+    const auth = { authorization: `Bearer ${token}` };
+    let next = 0;
+    const scenarios = {
+      noop: { url: `${server.api}/healthz`, method: "GET" as const },
+      bagPage: { url: `${server.api}/api/v1/bag/page`, method: "POST" as const, headers: auth, body: () => '{"last_id":0,"limit":30}' },
+      cardPage: {
+        url: `${server.api}/api/v1/card/page`,
+        method: "POST" as const,
+        headers: auth,
+        body: () => JSON.stringify({ bag_id: bagIds[next++ % bagIds.length], last_id: 0, limit: 30, sort: 0 }),
+      },
+    };
+    const load = (scenario: (typeof scenarios)[keyof typeof scenarios], durationMs = DURATION_MS) =>
+      runLoad({ ...scenario, connections: CONNECTIONS, durationMs, maxRequests: MAX_REQUESTS });
 
-  const file = join(dataDir, "upload.bin");
-  writeFileSync(file, randomBytes(UPLOAD_BYTES));
-  console.log(`\n20 MiB form upload through the local storage (${server.storage})`);
-  const pid = server.child.pid ?? 0;
-  for (let round = 1; round <= 3; round++) {
-    const grant = await post<{ accessId: string; policy: string; signature: string; dir: string; fileName: string }>(
-      `${server.api}/api/v1/oss/signature`,
-      { oss_type: "cardimage" },
-      token,
-    );
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const baseline = residentBytes(pid);
-    let peak = baseline;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, residentBytes(pid));
-    }, 5);
-    const started = process.hrtime.bigint();
-    const status = await postFormUpload(server.storage, { key: grant.dir + grant.fileName, ...grant }, file);
-    const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-    clearInterval(sampler);
-    peak = Math.max(peak, residentBytes(pid));
-    console.log(
-      `round ${round}: HTTP ${status}, ${(UPLOAD_BYTES / MiB / seconds).toFixed(0)} MiB/s (${(seconds * 1000).toFixed(0)} ms), server RSS ${(baseline / MiB).toFixed(1)} MiB -> peak ${(peak / MiB).toFixed(1)} MiB, growth ${((peak - baseline) / MiB).toFixed(1)} MiB`,
-    );
+    for (const scenario of Object.values(scenarios)) await load(scenario, 1000);
+    const noop = await load(scenarios.noop);
+    const bagPage = await load(scenarios.bagPage);
+    const cardPage = await load(scenarios.cardPage);
+    console.log(`\n${CONNECTIONS} connections, ${DURATION_MS / 1000} s each`);
+    console.log(line("GET /healthz (no-op)", noop));
+    console.log(line("POST /api/v1/bag/page", bagPage));
+    console.log(line("POST /api/v1/card/page", cardPage));
+    console.log(`ratio bag/page : no-op  = ${(bagPage.rps / noop.rps).toFixed(2)}`);
+    console.log(`ratio card/page : no-op = ${(cardPage.rps / noop.rps).toFixed(2)}`);
+  } finally {
+    await server.stop();
   }
+}
+
+/** On its own server, so that the load test's heap does not blur the memory figure. */
+async function benchUpload(dataDir: string): Promise<void> {
+  const server = await startServerProcess(dataDir, { QRN_UPLOAD_MAX_BYTES: String(32 * MiB) });
+  try {
+    const token = await signIn(server.api, dataDir, "13100000002");
+    const pid = server.child.pid ?? 0;
+    const upload = async (file: string) => {
+      const grant = await post<{ accessId: string; policy: string; signature: string; dir: string; fileName: string }>(
+        `${server.api}/api/v1/oss/signature`,
+        { oss_type: "cardimage" },
+        token,
+      );
+      return postFormUpload(server.storage, { key: grant.dir + grant.fileName, ...grant }, file);
+    };
+    const small = join(dataDir, "warmup.bin");
+    writeFileSync(small, randomBytes(MiB));
+    await upload(small);
+    const file = join(dataDir, "upload.bin");
+    writeFileSync(file, randomBytes(UPLOAD_BYTES));
+    console.log(`\n20 MiB form upload through the local storage (${server.storage}, fresh server after a 1 MiB warm-up)`);
+    for (let round = 1; round <= 3; round++) {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const baseline = residentBytes(pid);
+      let peak = baseline;
+      const sampler = setInterval(() => {
+        peak = Math.max(peak, residentBytes(pid));
+      }, 2);
+      const started = process.hrtime.bigint();
+      const status = await upload(file);
+      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+      clearInterval(sampler);
+      peak = Math.max(peak, residentBytes(pid));
+      console.log(
+        `round ${round}: HTTP ${status}, ${(UPLOAD_BYTES / MiB / seconds).toFixed(0)} MiB/s (${(seconds * 1000).toFixed(0)} ms), server RSS ${(baseline / MiB).toFixed(1)} MiB -> peak ${(peak / MiB).toFixed(1)} MiB, growth ${((peak - baseline) / MiB).toFixed(1)} MiB`,
+      );
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+const root = mkdtempSync(join(tmpdir(), "quorrin-bench-"));
+try {
+  await benchPages(join(root, "pages"));
+  await benchUpload(join(root, "upload"));
 } finally {
-  await server.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true });
 }

@@ -4,7 +4,7 @@ import { createBag, deleteBag, pageBags, updateBag } from "../services/bags.js";
 import { badRequest, notFound, ok } from "./envelope.js";
 import { body, id, idParams, pageLimit, parseIdParam, text } from "./schemas.js";
 import { httpUrl, trimmedWithin } from "./validators.js";
-import { bagView, coverView } from "./views.js";
+import { bagSchema, bagView, coverView, envelopeOf, listOf } from "./views.js";
 
 interface SaveBagBody {
   id: number;
@@ -17,7 +17,7 @@ interface SaveBagBody {
 export function bagRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { last_id: number; limit: number } }>(
     "/api/v1/bag/page",
-    { schema: { body: body({ last_id: id, limit: pageLimit }) } },
+    { schema: { body: body({ last_id: id, limit: pageLimit }), response: envelopeOf(listOf(bagSchema)) } },
     async (request) => {
       const rows = await pageBags(ctx.db, request.userId, request.body.last_id, request.body.limit);
       return ok(rows.map(bagView));
@@ -35,6 +35,7 @@ export function bagRoutes(app: FastifyInstance, ctx: AppContext): void {
           name: text(100),
           id,
         }),
+        response: envelopeOf(bagSchema),
       },
     },
     async (request) => {

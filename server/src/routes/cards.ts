@@ -5,7 +5,7 @@ import { createCard, deleteCard, pageCards, updateCard } from "../services/cards
 import { badRequest, notFound, ok } from "./envelope.js";
 import { body, id, idParams, pageLimit, parseIdParam, positiveId, text } from "./schemas.js";
 import { charLength, httpUrl, trimmedWithin } from "./validators.js";
-import { cardView } from "./views.js";
+import { cardSchema, cardView, envelopeOf, listOf } from "./views.js";
 
 interface SaveCardBody {
   id: number;
@@ -19,11 +19,12 @@ interface SaveCardBody {
 export function cardRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { bag_id: number; last_id: number; limit: number; sort: number } }>(
     "/api/v1/card/page",
-    { schema: { body: body({ bag_id: positiveId, last_id: id, limit: pageLimit, sort: { type: "integer", enum: [0, 1] } }) } },
+    { schema: { body: body({ bag_id: positiveId, last_id: id, limit: pageLimit, sort: { type: "integer", enum: [0, 1] } }), response: envelopeOf(listOf(cardSchema)) } },
     async (request) => {
       const { bag_id, last_id, limit, sort } = request.body;
-      if (!(await ownsBag(ctx.db, request.userId, bag_id))) throw notFound("卡包");
-      const rows = await pageCards(ctx.db, bag_id, last_id, limit, sort === 0 ? "newest" : "oldest");
+      const rows = await pageCards(ctx.db, request.userId, bag_id, last_id, limit, sort === 0 ? "newest" : "oldest");
+      // Only an empty page needs to tell an empty bag from one that is not the user's.
+      if (rows.length === 0 && !(await ownsBag(ctx.db, request.userId, bag_id))) throw notFound("卡包");
       return ok(rows.map(cardView));
     },
   );
@@ -40,6 +41,7 @@ export function cardRoutes(app: FastifyInstance, ctx: AppContext): void {
           title: text(100),
           img_url: text(2048),
         }),
+        response: envelopeOf(cardSchema),
       },
     },
     async (request) => {

@@ -53,3 +53,38 @@ export function userView(row: UserRow, staticUrl: string) {
     city_id: row.city_id,
   };
 }
+
+/** Reply schemas: they fix the JSON types on the wire and let Fastify serialize without reflection. */
+const integer = { type: "integer" } as const;
+const string = { type: "string" } as const;
+const boolean = { type: "boolean" } as const;
+
+const record = (properties: Record<string, object>) =>
+  ({ type: "object", additionalProperties: false, required: Object.keys(properties), properties }) as const;
+
+export const bagSchema = record({
+  id: integer,
+  name: string,
+  cover_src: string,
+  card_count: integer,
+  auth_type: integer,
+  bag_type: integer,
+  private_type: boolean,
+  sort_type: integer,
+});
+
+export const cardSchema = record({
+  id: integer,
+  bag_id: integer,
+  title: string,
+  content: string,
+  img_url: string,
+  cont_style: integer,
+  create_time: integer,
+});
+
+export function envelopeOf(data: object) {
+  return { 200: record({ code: integer, data, message: string }) } as const;
+}
+
+export const listOf = (item: object) => ({ type: "array", items: item }) as const;

@@ -1,4 +1,4 @@
-import type { BagRow, Db } from "../db/schema.js";
+import { BAG_COLUMNS, type BagRow, type Db } from "../db/schema.js";
 
 export interface BagInput {
   name: string;
@@ -9,7 +9,7 @@ export interface BagInput {
 
 /** Newest first; `lastId` 0 starts from the newest, otherwise continues below that id. */
 export async function pageBags(db: Db, userId: number, lastId: number, limit: number): Promise<BagRow[]> {
-  let query = db.selectFrom("bags").selectAll().where("user_id", "=", userId);
+  let query = db.selectFrom("bags").select(BAG_COLUMNS).where("user_id", "=", userId);
   if (lastId > 0) query = query.where("id", "<", lastId);
   return query.orderBy("id", "desc").limit(limit).execute();
 }
@@ -29,7 +29,7 @@ export async function createBag(db: Db, userId: number, input: BagInput, now: nu
       created_at: now,
       updated_at: now,
     })
-    .returningAll()
+    .returning(BAG_COLUMNS)
     .executeTakeFirstOrThrow();
 }
 
@@ -46,7 +46,7 @@ export async function updateBag(db: Db, userId: number, bagId: number, input: Ba
     })
     .where("id", "=", bagId)
     .where("user_id", "=", userId)
-    .returningAll()
+    .returning(BAG_COLUMNS)
     .executeTakeFirst();
 }
 

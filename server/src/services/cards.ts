@@ -1,4 +1,4 @@
-import type { CardRow, Db } from "../db/schema.js";
+import { CARD_COLUMNS, type CardRow, type Db } from "../db/schema.js";
 
 export interface CardInput {
   bagId: number;
@@ -10,9 +10,9 @@ export interface CardInput {
 
 export type CardOrder = "newest" | "oldest";
 
-/** Keyset paging inside one bag; `lastId` 0 starts at the first card of the order. */
-export async function pageCards(db: Db, bagId: number, lastId: number, limit: number, order: CardOrder): Promise<CardRow[]> {
-  let query = db.selectFrom("cards").selectAll().where("bag_id", "=", bagId);
+/** Keyset paging inside one of the user's bags; `lastId` 0 starts at the first card of the order. */
+export async function pageCards(db: Db, userId: number, bagId: number, lastId: number, limit: number, order: CardOrder): Promise<CardRow[]> {
+  let query = db.selectFrom("cards").select(CARD_COLUMNS).where("bag_id", "=", bagId).where("user_id", "=", userId);
   if (lastId > 0) query = query.where("id", order === "newest" ? "<" : ">", lastId);
   return query.orderBy("id", order === "newest" ? "desc" : "asc").limit(limit).execute();
 }
@@ -42,7 +42,7 @@ export async function createCard(db: Db, userId: number, input: CardInput, now: 
         created_at: now,
         updated_at: now,
       })
-      .returningAll()
+      .returning(CARD_COLUMNS)
       .executeTakeFirstOrThrow();
   });
 }
@@ -55,7 +55,7 @@ export async function updateCard(db: Db, userId: number, cardId: number, input: 
     .where("id", "=", cardId)
     .where("user_id", "=", userId)
     .where("bag_id", "=", input.bagId)
-    .returningAll()
+    .returning(CARD_COLUMNS)
     .executeTakeFirst();
 }
 

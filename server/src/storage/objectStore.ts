@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { Transform, type Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { UploadRefused } from "./postPolicy.js";
+import { COLLECT_EVERY_BYTES, releaseSpentChunks } from "./spentChunks.js";
 
 export interface StoredObject {
   key: string;
@@ -61,6 +62,7 @@ export class ObjectStore {
         size += chunk.length;
         if (size > maxBytes) return callback(new UploadRefused(400, "EntityTooLarge", "文件超过允许的大小"));
         md5.update(chunk);
+        if (Math.floor(size / COLLECT_EVERY_BYTES) !== Math.floor((size - chunk.length) / COLLECT_EVERY_BYTES)) releaseSpentChunks();
         callback(null, chunk);
       },
     });
