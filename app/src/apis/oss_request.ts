@@ -23,7 +23,9 @@ export function publicUrlOf(info: OssInfoVM): string {
   return joinSegment(base, objectKeyOf(info)) + (info.styleName ?? "");
 }
 
-function lastSegment(filePath: string): string {
+/** The file part's name: the path's last segment. A data: URL has no path, only content to keep out of headers. */
+export function fileNameOf(filePath: string): string {
+  if (filePath.startsWith("data:")) return "image.jpg";
   return filePath.slice(filePath.lastIndexOf("/") + 1);
 }
 
@@ -44,7 +46,7 @@ export async function buildUploadForm(filePath: string, info: OssInfoVM): Promis
   }
   await appendFilePart(form, "file", {
     uri: filePath,
-    name: lastSegment(filePath),
+    name: fileNameOf(filePath),
     type: "application/octet-stream",
   });
   return form;

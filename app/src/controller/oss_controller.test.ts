@@ -5,7 +5,7 @@ import { pathToFileURL } from "node:url";
 
 import { setupScriptedApi } from "../../test/scripted_api";
 import type { ReceivedRequest } from "../../test/scripted_server";
-import { OssRequest } from "../apis/oss_request";
+import { fileNameOf, OssRequest } from "../apis/oss_request";
 import { OssController } from "./oss_controller";
 
 jest.mock("../utils/upload_file_part", () => require("../../test/node_file_part"));
@@ -152,4 +152,12 @@ describe("uploadImage", () => {
     await expect(controller.uploadImage(pictureUri, "cardimage")).resolves.toBe("");
     expect(api.server.requests).toHaveLength(1);
   });
+});
+
+it.each([
+  ["file:///data/user/0/cache/ImageManipulator/5f0c.jpg", "5f0c.jpg"],
+  ["blob:http://127.0.0.1:8081/5f0c-11aa", "5f0c-11aa"],
+  ["data:image/jpeg;base64,/9j/4AAQSkZJRg/AB", "image.jpg"],
+])("names the file part of %s %j", (filePath, expected) => {
+  expect(fileNameOf(filePath)).toBe(expected);
 });
