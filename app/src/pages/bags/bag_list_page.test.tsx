@@ -1,0 +1,113 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { AppBinding } from "../../bindings/app_binding";
+import { BagListController } from "../../controller/bags/bag_list_controller";
+import { Nav } from "../../core/nav";
+import { registry } from "../../core/registry";
+import { setS } from "../../utils/screen_utils";
+import { AppPages } from "../../routes/app_pages";
+import { AccountSession, ok } from "../../../test/account_session";
+import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
+
+let session: AccountSession;
+
+beforeAll(async () => {
+  session = await AccountSession.start();
+});
+afterAll(() => session.close());
+
+beforeEach(async () => {
+  await session.reset();
+  renderNavigator({ routes: AppPages.pages, initialBindings: [new AppBinding()] });
+});
+afterEach(() => {
+  resetNavigation();
+  jest.restoreAllMocks();
+});
+
+const bagJson = (id: number, name: string, cardCount: number, privateType = false) => ({
+  id,
+  name,
+  cover_src: `http://127.0.0.1:1/cover-${id}.png`,
+  card_count: cardCount,
+  auth_type: 0,
+  bag_type: 0,
+  private_type: privateType,
+  sort_type: 0,
+});
+
+const bagListController = () => registry.find(BagListController);
+
+/** Signs in, loads the given bags through the real request class, and opens the bag tab. */
+async function showBags(bags: ReturnType<typeof bagJson>[]) {
+  await act(() => session.signIn());
+  session.server.script("POST /api/v1/bag/page", ok(bags));
+  await act(() => bagListController().getBagList());
+  navigate(() => Nav.toNamed("/bag-list"));
+}
+
+const dots = () => screen.queryAllByTestId(/^grid-page-dot-/);
+const fontSizeOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
+
+describe("BagListPage signed out", () => {
+  it("asks to sign in and 去登录 opens the sign-in screen", () => {
+    navigate(() => Nav.toNamed("/bag-list"));
+    expect(screen.getByText("您还没有登录 快来登录吧~")).toBeOnTheScreen();
+    expect(screen.queryByText("创建卡包")).toBeNull();
+    fireEvent.press(screen.getByText("去登录"));
+    expect(session.history().at(-1)).toBe("/login");
+  });
+});
+
+describe("BagListPage signed in", () => {
+  it.each([
+    [0, 1],
+    [3, 1],
+    [4, 2],
+  ])("with %i bags ends with the create tile on %i page(s)", async (count, pages) => {
+    const bags = Array.from({ length: count }, (_, i) => bagJson(i + 1, `包${i}`, i));
+    await showBags(bags);
+    expect(dots()).toHaveLength(pages);
+    const labels = screen.queryAllByText(/^包\d\(\d\)$/).map((label) => label.props.children);
+    expect(labels).toEqual(bags.map((bag) => `${bag.name}(${bag.card_count})`));
+    expect(screen.getByText("创建卡包")).toBeOnTheScreen();
+  });
+
+  it("labels, icons and the size rule of a tile", async () => {
+    await showBags([bagJson(7, "旅行", 12, true), bagJson(8, "一二三四五六七", 100)]);
+    expect(fontSizeOf("旅行(12)")).toBe(setS(12));
+    expect(fontSizeOf("一二三四五六七(100)")).toBe(setS(10)); // 12 characters
+    expect(screen.getByLabelText("仅自己可见")).toBeOnTheScreen();
+    expect(screen.getByLabelText("卡包设置")).toBeOnTheScreen();
+  });
+
+  it("opens a bag's cards, its settings and a new bag by position", async () => {
+    await showBags([bagJson(7, "旅行", 12, true), bagJson(8, "日常", 3)]);
+    const opened: [string | undefined, unknown][] = [];
+    const open = (press: () => void) => {
+      press();
+      opened.push([session.history().at(-1), Nav.arguments]);
+      act(() => Nav.back());
+    };
+    open(() => fireEvent.press(screen.getByLabelText("日常(3)")));
+    open(() => fireEvent.press(screen.getByTestId("bag-edit-0")));
+    open(() => fireEvent.press(screen.getByText("创建卡包")));
+    expect(opened).toEqual([
+      ["/card-list", 1],
+      ["/bag-edit", 0],
+      ["/bag-edit", -1],
+    ]);
+  });
+
+  it("follows the list in place: a changed count and a new bag show without a reload", async () => {
+    await showBags([bagJson(7, "旅行", 12)]);
+    act(() => bagListController().uptBagInfoCardCount(0, true));
+    expect(screen.getByText("旅行(13)")).toBeOnTheScreen();
+
+    session.server.script("POST /api/v1/bag", ok(bagJson(9, "新包", 0)));
+    await act(() => bagListController().addOrUptBagInfoByIndex(0, "新包", "c", -1, false));
+    expect(screen.getAllByText(/\(\d+\)$/).map((label) => label.props.children)).toEqual(["新包(0)", "旅行(13)"]);
+    expect(session.server.requestsTo("POST /api/v1/bag/page")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { staticUrl } from "../../apis/endpoints";
+import { AppBinding } from "../../bindings/app_binding";
+import { LoginController } from "../../controller/login_controller";
+import { Nav } from "../../core/nav";
+import { registry } from "../../core/registry";
+import { AppPages } from "../../routes/app_pages";
+import { SpUtils } from "../../utils/sp_utils";
+import { XTipUtils } from "../../utils/xtip_utils";
+import { AccountSession, SIGNED_IN_PROFILE, ok } from "../../../test/account_session";
+import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
+
+let session: AccountSession;
+let tips: jest.SpyInstance;
+
+beforeAll(async () => {
+  session = await AccountSession.start();
+});
+afterAll(() => session.close());
+
+beforeEach(async () => {
+  await session.reset();
+  tips = jest.spyOn(XTipUtils, "showTip");
+  renderNavigator({ routes: AppPages.pages, initialBindings: [new AppBinding()] });
+  navigate(() => Nav.toNamed("/login"));
+});
+afterEach(() => {
+  resetNavigation();
+  jest.restoreAllMocks();
+});
+
+const tipTexts = () => tips.mock.calls.map(([text]) => text as string);
+const phoneInput = () => screen.getByPlaceholderText("请输入手机号");
+const codeInput = () => screen.getByPlaceholderText("请输入验证码");
+
+function type(phone: string, code: string) {
+  fireEvent.changeText(phoneInput(), phone);
+  fireEvent.changeText(codeInput(), code);
+}
+
+describe("LoginPage inputs", () => {
+  it("keeps digits only, up to 11 for the number and 6 for the code", () => {
+    type("138 0013-8000x12", "12a34567");
+    expect(phoneInput().props.value).toBe("13800138000");
+    expect(codeInput().props.value).toBe("123456");
+  });
+});
+
+describe("LoginPage code button", () => {
+  it.each([
+    ["", "请输入手机号"],
+    ["1380013800", "手机号格式不正确"],
+    ["12800138000", "手机号格式不正确"],
+  ])("with number %p shows %p and sends nothing", (phone, tip) => {
+    fireEvent.changeText(phoneInput(), phone);
+    fireEvent.press(screen.getByText("获取验证码"));
+    expect(tipTexts()).toEqual([tip]);
+    expect(screen.getByRole("button", { name: "获取验证码" })).toBeEnabled();
+    expect(session.server.requests).toEqual([]);
+  });
+
+  it("starts the countdown when the server accepted, showing the server's words", async () => {
+    session.server.script("POST /captcha", { json: { code: 200, message: "验证码已发送" } });
+    fireEvent.changeText(phoneInput(), "13800138000");
+    fireEvent.press(screen.getByText("获取验证码"));
+    expect(screen.getByRole("button", { name: "获取验证码" })).toBeDisabled();
+    expect(await screen.findByText("60秒后重发")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "60秒后重发" })).toBeDisabled();
+    expect(tipTexts()).toEqual(["验证码已发送"]);
+    expect(session.server.requestsTo("POST /captcha").map((r) => r.json)).toEqual([{ phone: "13800138000", type: 1 }]);
+
+    // Leaving the screen closes its controller, and the countdown with it.
+    const controller = registry.find(LoginController);
+    act(() => Nav.back());
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(controller.nctCount).toBe(60);
+    expect(registry.isRegistered(LoginController)).toBe(false);
+  });
+
+  it("is pressable again at once when the server refused", async () => {
+    session.server.script("POST /captcha", { json: { code: 500, message: "发送过于频繁" } });
+    fireEvent.changeText(phoneInput(), "13800138000");
+    fireEvent.press(screen.getByText("获取验证码"));
+    await waitFor(() => expect(screen.getByRole("button", { name: "获取验证码" })).toBeEnabled());
+    expect(tipTexts()).toEqual(["发送过于频繁"]);
+  });
+});
+
+describe("LoginPage sign-in", () => {
+  it.each([
+    ["", "123456", "请输入手机号"],
+    ["1380013800", "123456", "手机号格式不正确"],
+    ["13800138000", "", "请输入验证码"],
+    ["13800138000", "12345", "请输入完整验证码"],
+  ])("number %p with code %p stops at %p and sends nothing", (phone, code, tip) => {
+    type(phone, code);
+    fireEvent.press(screen.getByText("立即登录"));
+    expect(tipTexts()).toEqual([tip]);
+    expect(session.server.requests).toEqual([]);
+  });
+
+  it("stores both tokens, loads profile and bags, says 登录成功 and leaves only the home shell", async () => {
+    session.server
+      .script("POST /login", ok({ is_new: true, access_token: "at-new", refresh_token: "rt-new", expires_in: 7200 }))
+      .script("GET /api/v1/user/info", ok(SIGNED_IN_PROFILE))
+      .script("POST /api/v1/bag/page", ok([]))
+      .script("GET /api/v1/cover", ok([]));
+    type("13800138000", "246810");
+    fireEvent.press(screen.getByText("立即登录"));
+
+    await waitFor(() => expect(tipTexts()).toEqual(["登录成功"]));
+    expect(tips.mock.calls[0][1]).toMatchObject({ durationMillSec: 800 });
+    expect(SpUtils.getString("access_token")).toBe("at-new");
+    expect(SpUtils.getString("refresh_token")).toBe("rt-new");
+    expect(session.server.requestsTo("POST /login").map((r) => r.json)).toEqual([
+      { captcha: "246810", phone: "13800138000" },
+    ]);
+
+    await waitFor(() => expect(session.history()).toEqual(["/home"]), { timeout: 4000 });
+    expect(await screen.findByText("创建卡包")).toBeOnTheScreen();
+    for (const route of ["GET /api/v1/user/info", "POST /api/v1/bag/page", "GET /api/v1/cover"]) {
+      expect(session.server.requestsTo(route)).toHaveLength(1);
+    }
+  });
+
+  it("keeps everything as it was when the server refuses the code", async () => {
+    session.server.script("POST /login", { json: { code: 400, message: "验证码错误" } });
+    type("13800138000", "111111");
+    fireEvent.press(screen.getByText("立即登录"));
+    await waitFor(() => expect(tipTexts()).toEqual(["验证码错误"]));
+    expect(SpUtils.getString("access_token")).toBe("");
+    expect(codeInput().props.value).toBe("111111");
+    expect(session.history().at(-1)).toBe("/login");
+  });
+});
+
+describe("LoginPage agreement links", () => {
+  it.each([
+    ["用户协议", "/qrnx/xy/agreement.html"],
+    ["隐私政策", "/qrnx/xy/privacy.html"],
+  ] as const)("%p opens its page above the sign-in screen, which keeps its inputs", async (title, path) => {
+    type("13800138000", "123");
+    fireEvent.press(screen.getByText(title));
+    const webViews = () => screen.UNSAFE_root.findAll((node) => node.props.source?.uri === staticUrl(path));
+    await waitFor(() => expect(webViews().length).toBeGreaterThan(0));
+    expect(session.history().slice(-2)).toEqual(["/login", "__screen"]);
+    act(() => Nav.back());
+    await waitFor(() => expect(session.history().at(-1)).toBe("/login"));
+    expect(phoneInput().props.value).toBe("13800138000");
+  });
+});
