@@ -1,8 +1,10 @@
+import { appColors } from "../themes/app_themes";
+
 // The kit's palette: one dark theme for the whole application.
 export const KitColors = {
-  background: "#181818",
-  amber: "#FAB32A",
-  orange: "#E69304",
+  background: appColors.background,
+  amber: appColors.amber,
+  orange: appColors.orange,
   ink: "#262626",
   surface: "#262626",
   surfaceRaised: "#2E2E2E",
