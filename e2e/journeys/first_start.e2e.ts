@@ -1,5 +1,7 @@
 import {
   expect,
+  expectGuideSettledOn,
+  goBack,
   openApp,
   screenshot,
   storedValues,
@@ -30,9 +32,7 @@ async function activeDot(page: Page): Promise<number | null> {
 
 async function expectGuidePage(page: Page, index: number): Promise<void> {
   const last = index === 3;
-  // Settled on the page, not mid-swipe.
-  const width = page.viewportSize()?.width ?? 375;
-  await expect.poll(() => page.getByTestId("guide-pager").evaluate((pager) => pager.scrollLeft)).toBe(index * width);
+  await expectGuideSettledOn(page, index);
   await expect.poll(() => activeDot(page), { message: `the dots of guide page ${index}` }).toBe(last ? null : index);
   if (last) await expect(page.getByTestId("guide-enter")).toBeVisible();
   else await expect(page.getByTestId("guide-enter")).toHaveCount(0);
@@ -57,7 +57,7 @@ test("first start: the agreement, refusing it, agreeing, the four guide pages, t
     await expect(page.getByText(title, { exact: true })).toBeVisible();
     await expect(page.frameLocator("iframe").getByRole("heading", { name: heading })).toBeVisible();
     await screenshot(page, shot);
-    await page.getByTestId("app-bar-back").click();
+    await goBack(page);
     await expect(dialog).toBeVisible();
   }
 

@@ -1,4 +1,4 @@
-import { completeFirstStart, expect, screenshot, signIn, tab, test } from "../support/fixtures";
+import { completeFirstStart, expect, goBack, screenshot, signIn, tab, test } from "../support/fixtures";
 
 const PHONE = "13800000012";
 
@@ -32,13 +32,13 @@ test("the me tab signed out sends to sign-in; signed in it shows the profile and
   await expect(page.getByText("手机号", { exact: true })).toBeVisible();
   await expect(page.getByText(PHONE, { exact: true })).toBeVisible();
   await screenshot(page, "19-account-setting");
-  await page.getByTestId("app-bar-back").click();
+  await goBack(page);
 
   await page.getByText("注销账号", { exact: true }).click();
   await expect(page.getByText(/^请发送邮件到 \S+@\S+ 提交申请$/)).toBeVisible();
   await screenshot(page, "20-account-cancel");
-  await page.getByTestId("app-bar-back").click();
-  await page.getByTestId("app-bar-back").click();
+  await goBack(page);
+  await goBack(page);
 
   await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
   await page.getByText("关于", { exact: true }).click();

@@ -51,6 +51,8 @@ test("sign-in: every check, the input filters, the countdown and a real code fro
   await code.fill(await smsCode(PHONE, sentAfter));
   await signInButton.click();
   await expect(page.getByText("登录成功", { exact: true })).toBeVisible();
+  // The tip slides in over 500 ms.
+  await page.waitForTimeout(600);
   await screenshot(page, "14-login-success");
   await expect(page.getByText("创建卡包", { exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(phone).toHaveCount(0);

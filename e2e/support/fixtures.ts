@@ -101,8 +101,23 @@ export async function smsCode(phone: string, sentAfter: Date): Promise<string> {
   return code ?? "";
 }
 
+/** The back control of the screen on top (screens beneath stay in the document). */
+export async function goBack(page: Page): Promise<void> {
+  await page.getByTestId("app-bar-back").filter({ visible: true }).last().click();
+}
+
 export function tab(page: Page, label: "卡包" | "我的"): Locator {
   return page.getByRole("tab", { name: label });
+}
+
+/** The guide pager has come to rest on this page (a swipe during the snap would be lost). */
+export async function expectGuideSettledOn(page: Page, index: number): Promise<void> {
+  const width = page.viewportSize()?.width ?? 375;
+  await expect
+    .poll(() => page.getByTestId("guide-pager").evaluate((pager) => pager.scrollLeft), {
+      message: `the guide at rest on page ${index}`,
+    })
+    .toBe(index * width);
 }
 
 /** Agreement, the four guide pages and the splash: the first start of a new installation. */
@@ -110,7 +125,10 @@ export async function completeFirstStart(page: Page): Promise<void> {
   await openApp(page);
   await page.getByText("同意", { exact: true }).click();
   await expect(page.getByTestId("guide-pager")).toBeVisible();
-  for (let page_ = 0; page_ < 3; page_++) await swipe(page, "left");
+  for (let index = 1; index <= 3; index++) {
+    await swipe(page, "left");
+    await expectGuideSettledOn(page, index);
+  }
   await page.getByTestId("guide-enter").click();
   await expect(tab(page, "卡包")).toBeVisible({ timeout: 10_000 });
 }
