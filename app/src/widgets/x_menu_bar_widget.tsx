@@ -23,6 +23,7 @@ import { XBottomMenuBarState } from "./x_menu_bar_state";
 import type { MenuMotion } from "./x_menu_bar_state";
 
 const SLIDE = { duration: 400, easing: Easing.inOut(Easing.ease) };
+const ITEM_MARGIN = 2;
 
 export interface XBottomMenuBarWgtProps {
   /** Both rows together. */
@@ -115,7 +116,11 @@ export function XBottomMenuBarItem({
   onTap,
 }: XBottomMenuBarItemProps) {
   return (
-    <Tappable accessibilityLabel={label} onPress={onTap} style={[styles.item, { paddingTop: topPadding }]}>
+    <Tappable
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={[styles.item, { paddingTop: ITEM_MARGIN + topPadding }]}
+    >
       <AssetImage asset={icon} />
       <View style={styles.iconGap} />
       {showLabel ? (
@@ -145,6 +150,12 @@ const styles = StyleSheet.create({
     backgroundColor: KitColors.menuBar,
   },
   row: { flexDirection: "row", justifyContent: "space-between", alignItems: "flex-start" },
-  item: { margin: 2, paddingLeft: 10, paddingRight: 10, paddingBottom: 0, alignItems: "center" },
+  // The transparent margin belongs to the tap area.
+  item: {
+    paddingLeft: ITEM_MARGIN + 10,
+    paddingRight: ITEM_MARGIN + 10,
+    paddingBottom: ITEM_MARGIN,
+    alignItems: "center",
+  },
   iconGap: { height: 6 },
 });
