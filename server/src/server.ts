@@ -9,6 +9,7 @@ import { migrateToLatest } from "./db/migrations.js";
 import { CaptchaService } from "./services/captcha.js";
 import { systemClock, type Clock } from "./services/clock.js";
 import { OutboxSmsProvider } from "./services/sms.js";
+import { startSweeper } from "./services/sweeper.js";
 import { TokenService } from "./services/tokens.js";
 import { buildStorageApp } from "./storage/storageApp.js";
 
@@ -83,6 +84,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   urls.api = config.apiPublicUrl ?? apiUrl;
   urls.static = config.staticPublicUrl ?? urls.api;
   urls.storage = config.storagePublicUrl ?? storageUrl ?? "";
+  const stopSweeper = startSweeper(database.db, clock, log);
 
   return {
     apiUrl,
@@ -90,6 +92,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     outboxFile,
     ctx,
     async close() {
+      stopSweeper();
       await Promise.allSettled([api.close(), storage?.close()]);
       await database.db.destroy();
     },

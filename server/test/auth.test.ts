@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import { sweepExpired } from "../src/services/sweeper.js";
 import { startTestServer, testDialects, type TestServer } from "./support/harness.js";
 
 const MINUTE = 60_000;
@@ -175,6 +176,26 @@ describe("sending limit per client address", () => {
       assert.deepEqual(statuses, [200, 200, 200, 429]);
       server.clock.advance(60 * MINUTE + 1);
       assert.equal((await server.api("POST", "/captcha", { phone: "13900000009", type: 1 })).status, 200);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe("expired sign-in data", () => {
+  it("is swept while live sessions keep working", async () => {
+    const server = await startTestServer("sqlite");
+    try {
+      const old = await server.signIn("13900000101");
+      server.clock.advance(31 * 24 * 60 * MINUTE);
+      const fresh = await server.signIn("13900000102");
+      await sweepExpired(server.ctx.db, server.ctx.clock);
+      const sessions = await server.ctx.db.selectFrom("sessions").select("id").execute();
+      const codes = await server.ctx.db.selectFrom("login_codes").select("phone").execute();
+      assert.equal(sessions.length, 1);
+      assert.deepEqual(codes.map((row) => row.phone), ["13900000102"]);
+      assert.equal((await server.api("POST", "/refresh", { refresh_token: old.refreshToken })).status, 401);
+      assert.equal((await server.api("GET", "/api/v1/user/info", undefined, fresh.accessToken)).status, 200);
     } finally {
       await server.stop();
     }
