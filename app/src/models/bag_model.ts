@@ -45,6 +45,11 @@ export class CardBagInfoVM implements CardBagInfoFields {
     return new CardBagInfoVM(decodeFields(json, bagInfoSpec, "CardBagInfoVM"));
   }
 
+  /** Changes fields in place, in one action, for every holder of the shared record to see. */
+  update(fields: CardBagInfoFields): void {
+    Object.assign(this, fields);
+  }
+
   toJson(): JsonObject {
     return encodeFields<CardBagInfoFields>(this, bagInfoSpec);
   }

@@ -59,6 +59,11 @@ export class CardInfoVM implements CardInfoFields {
     return new CardInfoVM(decodeFields(json, cardInfoSpec, "CardInfoVM"));
   }
 
+  /** Changes fields in place, in one action, for every holder of the shared record to see. */
+  update(fields: CardInfoFields): void {
+    Object.assign(this, fields);
+  }
+
   toJson(): JsonObject {
     return encodeFields<CardInfoFields>(this, cardInfoSpec);
   }

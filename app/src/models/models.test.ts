@@ -153,11 +153,12 @@ describe("records shared by reference", () => {
     const bag = CardBagInfoVM.fromJson({ id: 1, card_count: 2 });
     const card = CardInfoVM.fromJson({ id: 1, title: "a" });
     const seen: string[] = [];
-    const stop = autorun(() => seen.push(`${bag.cardCount}/${card.title}`));
+    const stop = autorun(() => seen.push(`${bag.cardCount}/${bag.name}/${card.title}`));
     bag.cardCount = 3;
-    card.title = "b";
+    bag.update({ name: "n", cardCount: 4 });
+    card.update({ title: "b" });
     stop();
-    expect(seen).toEqual(["2/a", "3/a", "3/b"]);
+    expect(seen).toEqual(["2/undefined/a", "3/undefined/a", "4/n/a", "4/n/b"]);
   });
 });
 
