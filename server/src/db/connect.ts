@@ -1,8 +1,9 @@
 import BetterSqlite3 from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { join } from "node:path";
 import type { Database } from "./schema.js";
+import { cachedStatements } from "./sqliteStatements.js";
 
 export type DialectName = "sqlite" | "postgres";
 
@@ -17,25 +18,6 @@ const pgTypes = {
     oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format ?? "text")) as typeof pg.types.getTypeParser,
 };
 
-/**
- * Kysely prepares every query anew; our queries are few and fixed, so keeping their prepared
- * statements saves the parse on each request.
- */
-function withStatementCache(database: BetterSqlite3.Database, capacity = 256): SqliteDatabase {
-  const statements = new Map<string, BetterSqlite3.Statement>();
-  return {
-    close: () => database.close(),
-    prepare(sql) {
-      let statement = statements.get(sql);
-      if (statement === undefined) {
-        statement = database.prepare(sql);
-        if (statements.size < capacity) statements.set(sql, statement);
-      }
-      return statement;
-    },
-  };
-}
-
 export function openSqlite(file: string): DatabaseHandle {
   const database = new BetterSqlite3(file);
   database.pragma("journal_mode = WAL");
@@ -43,7 +25,7 @@ export function openSqlite(file: string): DatabaseHandle {
   database.pragma("synchronous = FULL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }), dialect: "sqlite" };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(database) }) }), dialect: "sqlite" };
 }
 
 export function openPostgres(connectionString: string, poolSize = 10): DatabaseHandle {
