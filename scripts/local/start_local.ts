@@ -57,6 +57,8 @@ async function main(): Promise<void> {
   process.on("SIGTERM", () => void stop(0));
   void api.exited.then((code) => {
     if (stopping) return;
+    // Ctrl-C reaches the server too (same terminal process group); it then exits 0 on its own.
+    if (code === 0) return void stop(0);
     console.error(`[start] the server stopped unexpectedly (exit ${code}); see ${join(dataDir, "server.log")}`);
     void stop(1);
   });
