@@ -153,7 +153,7 @@ const makeStyles = () =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: "#3A3A3A",
     },
-    input: { flex: 1, height: "100%", color: "#EBEBEB", fontSize: setS(15), padding: 0, outlineWidth: 0 },
+    input: { flex: 1, height: "100%", color: "#EBEBEB", fontSize: setS(15), padding: 0, outlineStyle: "solid", outlineWidth: 0 },
     signIn: {
       marginTop: setH(44),
       height: setH(42),

@@ -20,6 +20,14 @@ export function bagLabelFontSize(label: string): number {
   return [...label].length > 10 ? 10 : 12;
 }
 
+/** Bag tiles are rounded 5 at three corners and 20 at the top right. */
+export const bagTileCorners = () => ({
+  borderTopLeftRadius: setR(5),
+  borderBottomLeftRadius: setR(5),
+  borderBottomRightRadius: setR(5),
+  borderTopRightRadius: setR(20),
+});
+
 interface Props {
   bag: CardBagInfoVM;
   position: number;
@@ -44,7 +52,7 @@ export const BagItemWgt = observer(function BagItemWgt({ bag, position }: Props)
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={150}
-          style={[StyleSheet.absoluteFill, styles.cover]}
+          style={[StyleSheet.absoluteFill, bagTileCorners()]}
         />
         <Image source={XAssetR.imgBagCover.source} contentFit="fill" style={StyleSheet.absoluteFill} />
       </Tappable>
@@ -68,12 +76,6 @@ export const BagItemWgt = observer(function BagItemWgt({ bag, position }: Props)
 const makeStyles = () =>
   StyleSheet.create({
     tile: { flex: 1 },
-    cover: {
-      borderTopLeftRadius: setR(5),
-      borderBottomLeftRadius: setR(5),
-      borderBottomRightRadius: setR(5),
-      borderTopRightRadius: setR(20),
-    },
     band: {
       position: "absolute",
       left: 0,

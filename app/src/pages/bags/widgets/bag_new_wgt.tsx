@@ -6,12 +6,13 @@ import { setH, setS } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { AssetImage } from "../../../widgets/asset_image";
 import { Tappable } from "../../../widgets/tappable";
+import { bagTileCorners } from "./bag_item_wgt";
 
 /** The last tile of the bag grid: creates a bag (position −1). */
 export function BagAddNewWgt() {
   const styles = makeStyles();
   return (
-    <Tappable onPress={() => Nav.toNamed("/bag-edit", -1)} style={styles.tile}>
+    <Tappable onPress={() => Nav.toNamed("/bag-edit", -1)} style={[styles.tile, bagTileCorners()]}>
       <AssetImage asset={XAssetR.iconKabaoNew} />
       <AppText style={styles.caption}>创建卡包</AppText>
     </Tappable>
@@ -20,6 +21,13 @@ export function BagAddNewWgt() {
 
 const makeStyles = () =>
   StyleSheet.create({
-    tile: { flex: 1, alignItems: "center", justifyContent: "center" },
+    tile: {
+      flex: 1,
+      alignItems: "center",
+      justifyContent: "center",
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: "rgba(250, 179, 42, 0.35)",
+      backgroundColor: "rgba(255, 255, 255, 0.04)",
+    },
     caption: { marginTop: setH(9), fontSize: setS(12), color: "#FAB32A", letterSpacing: 1 },
   });
