@@ -1,7 +1,6 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
-// Renamed here: it registers jest hooks, not a React hook.
-import { useScriptedApi as scriptedApi } from "../../../test/scripted_api";
+import { setupScriptedApi } from "../../../test/scripted_api";
 import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
 import { BagRequest } from "../../apis/bag_request";
 import { UserRequest } from "../../apis/user_request";
@@ -14,7 +13,7 @@ import { BagListController } from "../bags/bag_list_controller";
 import { UserController } from "../users/user_controller";
 import { SPLASH_DELAY_MS } from "./splash_controller";
 
-const api = scriptedApi();
+const api = setupScriptedApi();
 
 const appControllers: Binding = {
   dependencies() {

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
-// Renamed here: it registers jest hooks, not a React hook.
-import { useScriptedApi as scriptedApi } from "../../../test/scripted_api";
+import { setupScriptedApi } from "../../../test/scripted_api";
 import { BagRequest } from "../../apis/bag_request";
 import { UserRequest } from "../../apis/user_request";
 import { BagListController } from "../../controller/bags/bag_list_controller";
@@ -13,7 +12,7 @@ import { registry } from "../../core/registry";
 import { SystemBarsUtils } from "../../utils/system_bars_utils";
 import { HomePage } from "./home_page";
 
-const api = scriptedApi();
+const api = setupScriptedApi();
 
 const appControllers: Binding = {
   dependencies() {
