@@ -13,6 +13,8 @@ import { UserController } from "../src/controller/users/user_controller";
 import { navigationRef } from "../src/core/nav";
 import { registry } from "../src/core/registry";
 import { SpUtils } from "../src/utils/sp_utils";
+import { captureConsole } from "./console_lines";
+import type { ConsoleCapture } from "./console_lines";
 import { ScriptedServer } from "./scripted_server";
 
 export const SIGNED_IN_PROFILE = {
@@ -31,6 +33,9 @@ export const SIGNED_IN_PROFILE = {
 export const ok = (data: unknown, message = "ok") => ({ json: { code: 200, data, message } });
 
 export class AccountSession {
+  /** What the app wrote to the console in the current test (silenced meanwhile). */
+  logs: ConsoleCapture | undefined;
+
   private constructor(readonly server: ScriptedServer) {}
 
   static async start(): Promise<AccountSession> {
@@ -39,9 +44,10 @@ export class AccountSession {
     return new AccountSession(server);
   }
 
-  /** Call in beforeEach: jest.restoreAllMocks undoes the base-URL spy after each test. */
+  /** Call in beforeEach: jest.restoreAllMocks undoes the base-URL and console spies after each test. */
   async reset(): Promise<void> {
     this.server.reset();
+    this.logs = captureConsole();
     jest.spyOn(HttpConfig, "httpBaseUrl", "get").mockReturnValue(this.server.url);
     await SpUtils.remove("access_token");
     await SpUtils.remove("refresh_token");

@@ -117,6 +117,9 @@ describe("LoginPage sign-in", () => {
       { captcha: "246810", phone: "13800138000" },
     ]);
 
+    expect(session.logs?.lines).toContain("登录");
+    for (const secret of ["246810", "at-new", "rt-new"]) expect(session.logs?.containing(secret)).toEqual([]);
+
     await waitFor(() => expect(session.history()).toEqual(["/home"]), { timeout: 4000 });
     expect(await screen.findByText("创建卡包")).toBeOnTheScreen();
     for (const route of ["GET /api/v1/user/info", "POST /api/v1/bag/page", "GET /api/v1/cover"]) {
