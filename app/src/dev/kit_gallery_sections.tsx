@@ -1,4 +1,5 @@
 import { useState } from "react";
+import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { Nav } from "../core/nav";
@@ -58,6 +59,51 @@ export function ButtonsSection() {
           actions: [<OkButton key="ok" text="保存" onPress={noop} />],
         })}
       </Specimen>
+      <Specimen name="XBottomMenuBarWgt" note="无名：卡片列表">
+        <FixedBar
+          items={[
+            <XBottomMenuBarItem
+              key="back"
+              icon={XAssetR.iconMenuBack}
+              label="返回"
+              showLabel={false}
+              topPadding={setH(10)}
+              onTap={noop}
+            />,
+            <XBottomMenuBarItem
+              key="add"
+              icon={XAssetR.iconKabaoAdd}
+              label="创建"
+              showLabel={false}
+              topPadding={setH(10)}
+              onTap={noop}
+            />,
+          ]}
+        />
+      </Specimen>
+      <Specimen name="XBottomMenuBarWgt" note="无名：卡片编辑">
+        <FixedBar
+          items={[
+            <XBottomMenuBarItem
+              key="back"
+              icon={XAssetR.iconMenuBack}
+              label="返回"
+              showLabel={false}
+              topPadding={setH(8)}
+              onTap={noop}
+            />,
+            <OkButton
+              key="publish"
+              text="发布"
+              onPress={noop}
+              width={setW(42)}
+              height={setH(22)}
+              rightMargin={0}
+              textStyle={{ fontSize: setS(12), fontWeight: "500" }}
+            />,
+          ]}
+        />
+      </Specimen>
       <Specimen name="cusAppBar" note="推入的页面显示返回">
         <ButtonRow>
           <GalleryButton label="打开子页面" onPress={() => void Nav.push(<PushedScreen />)} />
@@ -65,6 +111,15 @@ export function ButtonsSection() {
         </ButtonRow>
       </Specimen>
     </ScrollView>
+  );
+}
+
+/** An unnamed bar in a box of its visible height: only the first row shows. */
+function FixedBar({ items }: { items: ReactNode[] }) {
+  return (
+    <View style={{ height: setH(124 - 75), overflow: "hidden" }}>
+      <XBottomMenuBarWgt barHeight={setH(124)} slideHeight={setH(75)} menuKey="" menuItems={items} />
+    </View>
   );
 }
 

@@ -149,7 +149,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     backgroundColor: KitColors.menuBar,
   },
-  row: { flexDirection: "row", justifyContent: "space-between", alignItems: "flex-start" },
+  // Entries of different heights (an icon entry beside a button) share a centre line.
+  row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   // The transparent margin belongs to the tap area.
   item: {
     paddingLeft: ITEM_MARGIN + 10,
