@@ -34,15 +34,28 @@ async function freshProcess(
 }
 
 describe("SpUtils", () => {
-  it("opens the store once for concurrent first callers and yields one instance", async () => {
-    const { SpUtils, AsyncStorage, SecureStore } = await freshProcess();
+  it("opens the store once for concurrent first callers and yields one instance, only once loaded", async () => {
+    const { SpUtils, AsyncStorage, SecureStore } = await freshProcess({ secure: { refresh_token: "r1" } });
+    const readSecure = SecureStore.getItemAsync;
+    let releaseRead: () => void = () => undefined;
+    const readHeld = new Promise<void>((resolve) => (releaseRead = resolve));
+    const secureGet = jest.spyOn(SecureStore, "getItemAsync").mockImplementation(async (key) => {
+      await readHeld;
+      return readSecure(key);
+    });
     const multiGet = jest.spyOn(AsyncStorage, "multiGet");
-    const secureGet = jest.spyOn(SecureStore, "getItemAsync");
 
-    const [first, second] = await Promise.all([SpUtils.getInstance(), SpUtils.getInstance()]);
+    const first = SpUtils.getInstance();
+    for (let turn = 0; secureGet.mock.calls.length === 0 && turn < 100; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    // A caller that arrives while the store is being read must wait for the values.
+    const second = SpUtils.getInstance().then((instance) => ({ instance, token: SpUtils.getString("refresh_token") }));
+    releaseRead();
 
-    expect(first).toBe(second);
-    expect(await SpUtils.getInstance()).toBe(first);
+    const [instance, late] = await Promise.all([first, second]);
+    expect(late).toEqual({ instance, token: "r1" });
+    expect(await SpUtils.getInstance()).toBe(instance);
     expect(multiGet).toHaveBeenCalledTimes(1);
     expect(secureGet).toHaveBeenCalledTimes(2); // the two tokens, once each
   });
