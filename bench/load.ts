@@ -35,7 +35,9 @@ function once(agent: Agent, options: LoadOptions): Promise<boolean> {
         method: options.method,
         headers: {
           ...options.headers,
-          ...(payload === undefined ? {} : { "content-type": "application/json", "content-length": Buffer.byteLength(payload) }),
+          ...(payload === undefined
+            ? {}
+            : { "content-type": "application/json", "content-length": Buffer.byteLength(payload) }),
         },
       },
       (res) => {
@@ -74,5 +76,12 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   agent.destroy();
   const sorted = latencies.subarray(0, done).sort();
-  return { requests: done, errors, seconds, rps: done / seconds, p50Ms: percentile(sorted, 0.5), p99Ms: percentile(sorted, 0.99) };
+  return {
+    requests: done,
+    errors,
+    seconds,
+    rps: done / seconds,
+    p50Ms: percentile(sorted, 0.5),
+    p99Ms: percentile(sorted, 0.99),
+  };
 }

@@ -11,7 +11,8 @@ import { lastOutboxCode, residentBytes, startServerProcess } from "./serverProce
 import { postFormUpload } from "./upload.js";
 
 const CONNECTIONS = 100;
-const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
+const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
+const ROUNDS = 3;
 const MAX_REQUESTS = 500_000;
 const BAGS = 30;
 const CARDS_PER_BAG = 30;
@@ -29,24 +30,54 @@ async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
   return envelope.data;
 }
 
+/** The round with the median throughput, reported whole so that its figures belong together. */
+function median(rounds: LoadResult[]): LoadResult {
+  const sorted = [...rounds].sort((a, b) => a.rps - b.rps);
+  return sorted[Math.floor(sorted.length / 2)] as LoadResult;
+}
+
 function line(name: string, result: LoadResult): string {
   return `${name.padEnd(22)} ${result.rps.toFixed(0).padStart(7)} req/s   p50 ${result.p50Ms.toFixed(1).padStart(6)} ms   p99 ${result.p99Ms.toFixed(1).padStart(6)} ms   ${result.requests} requests, ${result.errors} errors`;
 }
 
 async function signIn(api: string, dataDir: string, phone: string): Promise<string> {
   await post(`${api}/captcha`, { phone, type: 1 });
-  const { access_token } = await post<{ access_token: string }>(`${api}/login`, { captcha: lastOutboxCode(dataDir, phone), phone });
+  const { access_token } = await post<{ access_token: string }>(`${api}/login`, {
+    captcha: lastOutboxCode(dataDir, phone),
+    phone,
+  });
   return access_token;
 }
 
 async function seed(api: string, token: string): Promise<number[]> {
   const bagIds: number[] = [];
   for (let b = 0; b < BAGS; b++) {
-    const bag = await post<{ id: number }>(`${api}/api/v1/bag`, { bag_type: 0, cover_src: "http://127.0.0.1/qrnx/fm/kabao01.png", private_type: false, name: `卡包${b}`, id: 0 }, token);
+    const bag = await post<{ id: number }>(
+      `${api}/api/v1/bag`,
+      {
+        bag_type: 0,
+        cover_src: "http://127.0.0.1/qrnx/fm/kabao01.png",
+        private_type: false,
+        name: `卡包${b}`,
+        id: 0,
+      },
+      token,
+    );
     bagIds.push(bag.id);
     await Promise.all(
       Array.from({ length: CARDS_PER_BAG }, (_, c) =>
-        post(`${api}/api/v1/card`, { id: 0, bag_id: bag.id, content: `第${c}张卡片的内容，写一些日常。`.repeat(4), cont_style: c % 2, title: `卡片${c}`, img_url: "http://127.0.0.1:9998/cardimage/1/a.jpg" }, token),
+        post(
+          `${api}/api/v1/card`,
+          {
+            id: 0,
+            bag_id: bag.id,
+            content: `第${c}张卡片的内容，写一些日常。`.repeat(4),
+            cont_style: c % 2,
+            title: `卡片${c}`,
+            img_url: "http://127.0.0.1:9998/cardimage/1/a.jpg",
+          },
+          token,
+        ),
       ),
     );
   }
@@ -57,7 +88,9 @@ async function benchPages(dataDir: string): Promise<void> {
   const server = await startServerProcess(dataDir, { QRN_CAPTCHA_PER_ADDRESS_HOUR: "1000" });
   try {
     const database = process.env.DATABASE_URL ? "PostgreSQL (DATABASE_URL)" : "SQLite";
-    console.log(`server ${server.api} (pid ${server.child.pid}), database ${database}, Node ${process.version}`);
+    console.log(
+      `server ${server.api} (pid ${server.child.pid}), database ${database}, Node ${process.version}`,
+    );
     const token = await signIn(server.api, dataDir, "13100000001");
     const bagIds = await seed(server.api, token);
     console.log(`seeded ${BAGS} bags x ${CARDS_PER_BAG} cards`);
@@ -66,22 +99,36 @@ async function benchPages(dataDir: string): Promise<void> {
     let next = 0;
     const scenarios = {
       noop: { url: `${server.api}/healthz`, method: "GET" as const },
-      bagPage: { url: `${server.api}/api/v1/bag/page`, method: "POST" as const, headers: auth, body: () => '{"last_id":0,"limit":30}' },
+      bagPage: {
+        url: `${server.api}/api/v1/bag/page`,
+        method: "POST" as const,
+        headers: auth,
+        body: () => '{"last_id":0,"limit":30}',
+      },
       cardPage: {
         url: `${server.api}/api/v1/card/page`,
         method: "POST" as const,
         headers: auth,
-        body: () => JSON.stringify({ bag_id: bagIds[next++ % bagIds.length], last_id: 0, limit: 30, sort: 0 }),
+        body: () =>
+          JSON.stringify({ bag_id: bagIds[next++ % bagIds.length], last_id: 0, limit: 30, sort: 0 }),
       },
     };
     const load = (scenario: (typeof scenarios)[keyof typeof scenarios], durationMs = DURATION_MS) =>
       runLoad({ ...scenario, connections: CONNECTIONS, durationMs, maxRequests: MAX_REQUESTS });
 
     for (const scenario of Object.values(scenarios)) await load(scenario, 1000);
-    const noop = await load(scenarios.noop);
-    const bagPage = await load(scenarios.bagPage);
-    const cardPage = await load(scenarios.cardPage);
-    console.log(`\n${CONNECTIONS} connections, ${DURATION_MS / 1000} s each`);
+    // Interleaved rounds, so that a change in the machine's background load hits all three alike.
+    const results: Record<keyof typeof scenarios, LoadResult[]> = { noop: [], bagPage: [], cardPage: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const name of Object.keys(scenarios) as (keyof typeof scenarios)[])
+        results[name].push(await load(scenarios[name]));
+    }
+    const noop = median(results.noop);
+    const bagPage = median(results.bagPage);
+    const cardPage = median(results.cardPage);
+    console.log(
+      `\n${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${DURATION_MS / 1000} s per route (median round shown)`,
+    );
     console.log(line("GET /healthz (no-op)", noop));
     console.log(line("POST /api/v1/bag/page", bagPage));
     console.log(line("POST /api/v1/card/page", cardPage));
@@ -99,11 +146,13 @@ async function benchUpload(dataDir: string): Promise<void> {
     const token = await signIn(server.api, dataDir, "13100000002");
     const pid = server.child.pid ?? 0;
     const upload = async (file: string) => {
-      const grant = await post<{ accessId: string; policy: string; signature: string; dir: string; fileName: string }>(
-        `${server.api}/api/v1/oss/signature`,
-        { oss_type: "cardimage" },
-        token,
-      );
+      const grant = await post<{
+        accessId: string;
+        policy: string;
+        signature: string;
+        dir: string;
+        fileName: string;
+      }>(`${server.api}/api/v1/oss/signature`, { oss_type: "cardimage" }, token);
       return postFormUpload(server.storage, { key: grant.dir + grant.fileName, ...grant }, file);
     };
     const small = join(dataDir, "warmup.bin");
@@ -111,7 +160,9 @@ async function benchUpload(dataDir: string): Promise<void> {
     await upload(small);
     const file = join(dataDir, "upload.bin");
     writeFileSync(file, randomBytes(UPLOAD_BYTES));
-    console.log(`\n20 MiB form upload through the local storage (${server.storage}, fresh server after a 1 MiB warm-up)`);
+    console.log(
+      `\n20 MiB form upload through the local storage (${server.storage}, fresh server after a 1 MiB warm-up)`,
+    );
     for (let round = 1; round <= 3; round++) {
       await new Promise((resolve) => setTimeout(resolve, 300));
       const baseline = residentBytes(pid);

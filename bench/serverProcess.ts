@@ -14,9 +14,19 @@ export interface ServerProcess {
 }
 
 /** The real CLI on free loopback ports; its pid is the server's own, so its memory can be read. */
-export async function startServerProcess(dataDir: string, env: Record<string, string>): Promise<ServerProcess> {
+export async function startServerProcess(
+  dataDir: string,
+  env: Record<string, string>,
+): Promise<ServerProcess> {
   const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    env: { ...process.env, QRN_DATA_DIR: dataDir, QRN_PORT: "0", QRN_STORAGE_PORT: "0", QRN_LOG_REQUESTS: "0", ...env },
+    env: {
+      ...process.env,
+      QRN_DATA_DIR: dataDir,
+      QRN_PORT: "0",
+      QRN_STORAGE_PORT: "0",
+      QRN_LOG_REQUESTS: "0",
+      ...env,
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const exited = new Promise((resolve) => child.once("exit", resolve));

@@ -12,7 +12,11 @@ export interface UploadFields {
 }
 
 /** Posts a file from disk as the app's form upload, streaming it; resolves with the HTTP status. */
-export async function postFormUpload(storageUrl: string, fields: UploadFields, file: string): Promise<number> {
+export async function postFormUpload(
+  storageUrl: string,
+  fields: UploadFields,
+  file: string,
+): Promise<number> {
   const boundary = `----bench${randomBytes(8).toString("hex")}`;
   const text: [string, string][] = [
     ["key", fields.key],
@@ -23,7 +27,12 @@ export async function postFormUpload(storageUrl: string, fields: UploadFields, f
     ["Signature", fields.signature],
   ];
   const head =
-    text.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join("") +
+    text
+      .map(
+        ([name, value]) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      )
+      .join("") +
     `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
   const tail = `\r\n--${boundary}--\r\n`;
   const length = Buffer.byteLength(head) + statSync(file).size + Buffer.byteLength(tail);

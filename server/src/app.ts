@@ -23,7 +23,9 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     trustProxy: ctx.config.trustProxy,
     return503OnClosing: true,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    ajv: {
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
+    },
   });
   installErrorReplies(app, ctx.log);
   if (ctx.config.logRequests) installRequestLog(app, ctx.log);

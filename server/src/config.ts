@@ -62,7 +62,8 @@ function url(env: Env, name: string): string | null {
   } catch {
     throw new ConfigError(`${name} 不是合法的网址`);
   }
-  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") throw new ConfigError(`${name} 必须是 http(s) 网址`);
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:")
+    throw new ConfigError(`${name} 必须是 http(s) 网址`);
   return raw.replace(/\/+$/, "");
 }
 
@@ -135,7 +136,9 @@ export function loadConfig(env: Env = process.env): Config {
   }
   const smsProvider = env.QRN_SMS_PROVIDER?.trim() || (production ? "" : "outbox");
   if (smsProvider !== "outbox") {
-    throw new ConfigError(production ? "生产模式必须设置 QRN_SMS_PROVIDER" : "QRN_SMS_PROVIDER 只支持 outbox");
+    throw new ConfigError(
+      production ? "生产模式必须设置 QRN_SMS_PROVIDER" : "QRN_SMS_PROVIDER 只支持 outbox",
+    );
   }
   return {
     production,

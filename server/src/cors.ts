@@ -8,7 +8,11 @@ export function originAllowed(origin: string, config: Pick<Config, "production" 
   return config.corsOrigins.includes(origin) || (!config.production && LOOPBACK_ORIGIN.test(origin));
 }
 
-export function corsOptions(config: Config, methods: string[], exposedHeaders: string[] = []): FastifyCorsOptions {
+export function corsOptions(
+  config: Config,
+  methods: string[],
+  exposedHeaders: string[] = [],
+): FastifyCorsOptions {
   return {
     origin: (origin, callback) => callback(null, origin !== undefined && originAllowed(origin, config)),
     methods,

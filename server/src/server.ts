@@ -52,6 +52,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     urls,
     captcha: new CaptchaService({
       db: database.db,
+      dialect: database.dialect,
       sms: new OutboxSmsProvider(outboxFile, log, clock),
       clock,
       secret: config.secrets.tokenSecret,

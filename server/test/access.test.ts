@@ -25,24 +25,52 @@ for (const dialect of testDialects()) {
       });
       const beforeAttempts = await snapshot();
 
-      type Attempt = [label: string, method: string, path: (bagId: number, cardId: number) => string, body: (bagId: number, cardId: number) => unknown];
+      type Attempt = [
+        label: string,
+        method: string,
+        path: (bagId: number, cardId: number) => string,
+        body: (bagId: number, cardId: number) => unknown,
+      ];
       const attempts: Attempt[] = [
         ["rename bag", "POST", () => "/api/v1/bag", (bagId) => bagBody({ id: bagId, name: "被改" })],
         ["delete bag", "DELETE", (bagId) => `/api/v1/bag/${bagId}`, () => undefined],
-        ["list cards", "POST", () => "/api/v1/card/page", (bagId) => ({ bag_id: bagId, last_id: 0, limit: 30, sort: 0 })],
+        [
+          "list cards",
+          "POST",
+          () => "/api/v1/card/page",
+          (bagId) => ({ bag_id: bagId, last_id: 0, limit: 30, sort: 0 }),
+        ],
         ["add card to bag", "POST", () => "/api/v1/card", (bagId) => cardBody(bagId)],
-        ["edit card", "POST", () => "/api/v1/card", (bagId, cardId) => cardBody(bagId, { id: cardId, title: "被改" })],
-        ["edit card via own bag", "POST", () => "/api/v1/card", (_bagId, cardId) => cardBody(bobBag.id, { id: cardId, title: "被改" })],
+        [
+          "edit card",
+          "POST",
+          () => "/api/v1/card",
+          (bagId, cardId) => cardBody(bagId, { id: cardId, title: "被改" }),
+        ],
+        [
+          "edit card via own bag",
+          "POST",
+          () => "/api/v1/card",
+          (_bagId, cardId) => cardBody(bobBag.id, { id: cardId, title: "被改" }),
+        ],
         ["delete card", "DELETE", (_bagId, cardId) => `/api/v1/card/${cardId}`, () => undefined],
       ];
       for (const [label, method, path, body] of attempts) {
-        const foreign = await server.api(method, path(aliceBag.id, aliceCard.id), body(aliceBag.id, aliceCard.id), bob);
+        const foreign = await server.api(
+          method,
+          path(aliceBag.id, aliceCard.id),
+          body(aliceBag.id, aliceCard.id),
+          bob,
+        );
         const missing = await server.api(method, path(MISSING, MISSING), body(MISSING, MISSING), bob);
         assert.equal(foreign.status, 404, label);
         assert.deepEqual(foreign.body, missing.body, label);
       }
       assert.deepEqual(await snapshot(), beforeAttempts);
-      assert.deepEqual((await listBags(server, bob)).map((bag) => bag.id), [bobBag.id]);
+      assert.deepEqual(
+        (await listBags(server, bob)).map((bag) => bag.id),
+        [bobBag.id],
+      );
       assert.equal((await listBags(server, bob))[0]?.card_count, 0);
     });
   });

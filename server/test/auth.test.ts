@@ -90,7 +90,8 @@ for (const dialect of testDialects()) {
       server.clock.advance(MINUTE + 1);
       await server.api("POST", "/captcha", { phone, type: 1 });
       const newer = server.lastCode(phone);
-      if (older !== newer) assert.equal((await server.api("POST", "/login", { captcha: older, phone })).status, 400);
+      if (older !== newer)
+        assert.equal((await server.api("POST", "/login", { captcha: older, phone })).status, 400);
       assert.equal((await server.api("POST", "/login", { captcha: newer, phone })).status, 200);
     });
 
@@ -116,6 +117,21 @@ for (const dialect of testDialects()) {
       assert.equal(await send(), 200);
     });
 
+    it("counts simultaneous requests exactly: one code per number, none lost for different numbers", async () => {
+      const same = newPhone();
+      const sameNumber = await Promise.all(
+        [1, 2, 3, 4, 5].map(() => server.api("POST", "/captcha", { phone: same, type: 1 })),
+      );
+      assert.deepEqual(sameNumber.map((reply) => reply.status).sort(), [200, 429, 429, 429, 429]);
+      const others = await Promise.all(
+        [1, 2, 3, 4, 5, 6].map(() => server.api("POST", "/captcha", { phone: newPhone(), type: 1 })),
+      );
+      assert.deepEqual(
+        others.map((reply) => reply.status),
+        [200, 200, 200, 200, 200, 200],
+      );
+    });
+
     it("renews access tokens with the refresh token until it expires", async () => {
       const tokens = await server.signIn(newPhone());
       const info = () => server.api("GET", "/api/v1/user/info", undefined, tokens.accessToken);
@@ -128,7 +144,9 @@ for (const dialect of testDialects()) {
       const access = (renewed.body.data as { access_token: string }).access_token;
       assert.equal((await server.api("GET", "/api/v1/user/info", undefined, access)).status, 200);
       // Two renewals racing each other both get usable tokens.
-      const [a, b] = await Promise.all([1, 2].map(() => server.api("POST", "/refresh", { refresh_token: tokens.refreshToken })));
+      const [a, b] = await Promise.all(
+        [1, 2].map(() => server.api("POST", "/refresh", { refresh_token: tokens.refreshToken })),
+      );
       for (const reply of [a, b]) {
         const token = (reply?.body.data as { access_token: string }).access_token;
         assert.equal((await server.api("GET", "/api/v1/user/info", undefined, token)).status, 200);
@@ -144,11 +162,19 @@ for (const dialect of testDialects()) {
     it("answers 401 on every token route without a live token", async () => {
       const routes: [string, string, unknown][] = [
         ["POST", "/api/v1/bag/page", { last_id: 0, limit: 30 }],
-        ["POST", "/api/v1/bag", { bag_type: 0, cover_src: "http://a/b.png", private_type: false, name: "x", id: 0 }],
+        [
+          "POST",
+          "/api/v1/bag",
+          { bag_type: 0, cover_src: "http://a/b.png", private_type: false, name: "x", id: 0 },
+        ],
         ["DELETE", "/api/v1/bag/1", undefined],
         ["GET", "/api/v1/cover", undefined],
         ["POST", "/api/v1/card/page", { bag_id: 1, last_id: 0, limit: 30, sort: 0 }],
-        ["POST", "/api/v1/card", { id: 0, bag_id: 1, content: "c", cont_style: 0, title: "t", img_url: "http://a/b.jpg" }],
+        [
+          "POST",
+          "/api/v1/card",
+          { id: 0, bag_id: 1, content: "c", cont_style: 0, title: "t", img_url: "http://a/b.jpg" },
+        ],
         ["DELETE", "/api/v1/card/1", undefined],
         ["GET", "/api/v1/user/info", undefined],
         ["POST", "/api/v1/user/nickname", { nickname: "n" }],
@@ -172,7 +198,8 @@ describe("sending limit per client address", () => {
     const server = await startTestServer("sqlite", { QRN_CAPTCHA_PER_ADDRESS_HOUR: "3" });
     try {
       const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await server.api("POST", "/captcha", { phone: `1390000000${i}`, type: 1 })).status);
+      for (let i = 0; i < 4; i++)
+        statuses.push((await server.api("POST", "/captcha", { phone: `1390000000${i}`, type: 1 })).status);
       assert.deepEqual(statuses, [200, 200, 200, 429]);
       server.clock.advance(60 * MINUTE + 1);
       assert.equal((await server.api("POST", "/captcha", { phone: "13900000009", type: 1 })).status, 200);
@@ -193,7 +220,10 @@ describe("expired sign-in data", () => {
       const sessions = await server.ctx.db.selectFrom("sessions").select("id").execute();
       const codes = await server.ctx.db.selectFrom("login_codes").select("phone").execute();
       assert.equal(sessions.length, 1);
-      assert.deepEqual(codes.map((row) => row.phone), ["13900000102"]);
+      assert.deepEqual(
+        codes.map((row) => row.phone),
+        ["13900000102"],
+      );
       assert.equal((await server.api("POST", "/refresh", { refresh_token: old.refreshToken })).status, 401);
       assert.equal((await server.api("GET", "/api/v1/user/info", undefined, fresh.accessToken)).status, 200);
     } finally {

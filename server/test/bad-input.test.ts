@@ -116,15 +116,26 @@ for (const dialect of testDialects()) {
         (await listBags(server, accessToken)).map((b) => [b.id, b.name, b.card_count]),
         [[bag.id, "原名", 1]],
       );
-      assert.deepEqual((await listCards(server, accessToken, bag.id)).map((c) => c.title), ["原标题"]);
-      assert.deepEqual((await server.api("GET", "/api/v1/user/info", undefined, accessToken)).body.data, profile);
+      assert.deepEqual(
+        (await listCards(server, accessToken, bag.id)).map((c) => c.title),
+        ["原标题"],
+      );
+      assert.deepEqual(
+        (await server.api("GET", "/api/v1/user/info", undefined, accessToken)).body.data,
+        profile,
+      );
       assert.equal(await server.ctx.db.selectFrom("feedback").select("id").executeTakeFirst(), undefined);
     });
 
     it("refuses bodies that are not JSON", async () => {
       const { accessToken } = await server.signIn("13500000002");
-      for (const [contentType, status] of [["text/plain", 400], ["application/xml", 415]] as const) {
-        const reply = await server.api("POST", "/api/v1/bag/page", "last_id=0", accessToken, { "content-type": contentType });
+      for (const [contentType, status] of [
+        ["text/plain", 400],
+        ["application/xml", 415],
+      ] as const) {
+        const reply = await server.api("POST", "/api/v1/bag/page", "last_id=0", accessToken, {
+          "content-type": contentType,
+        });
         assert.deepEqual([reply.status, reply.body.code], [status, status], contentType);
       }
     });

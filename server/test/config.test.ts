@@ -12,19 +12,36 @@ describe("settings", () => {
 
   it("runs locally with no settings: loopback ports, generated secrets kept in the data folder", () => {
     const first = loadConfig(base);
-    assert.deepEqual([first.host, first.apiPort, first.storagePort, first.production], ["127.0.0.1", 9999, 9998, false]);
-    assert.deepEqual([first.accessTokenTtlSeconds, first.refreshTokenTtlSeconds, first.uploadMaxBytes], [7200, 2592000, 10485760]);
+    assert.deepEqual(
+      [first.host, first.apiPort, first.storagePort, first.production],
+      ["127.0.0.1", 9999, 9998, false],
+    );
+    assert.deepEqual(
+      [first.accessTokenTtlSeconds, first.refreshTokenTtlSeconds, first.uploadMaxBytes],
+      [7200, 2592000, 10485760],
+    );
     assert.equal(statSync(join(dataDir, "secrets.json")).mode & 0o777, 0o600);
     assert.deepEqual(loadConfig(base).secrets, first.secrets);
   });
 
   it("refuses to start in production without every secret, and takes them from the environment", () => {
-    const secrets = { QRN_TOKEN_SECRET: "t", QRN_STORAGE_ACCESS_KEY_ID: "id", QRN_STORAGE_ACCESS_KEY_SECRET: "s" };
+    const secrets = {
+      QRN_TOKEN_SECRET: "t",
+      QRN_STORAGE_ACCESS_KEY_ID: "id",
+      QRN_STORAGE_ACCESS_KEY_SECRET: "s",
+    };
     const production = { ...base, QRN_MODE: "production", QRN_SMS_PROVIDER: "outbox" };
-    assert.throws(() => loadConfig(production), /QRN_TOKEN_SECRET, QRN_STORAGE_ACCESS_KEY_ID, QRN_STORAGE_ACCESS_KEY_SECRET/);
+    assert.throws(
+      () => loadConfig(production),
+      /QRN_TOKEN_SECRET, QRN_STORAGE_ACCESS_KEY_ID, QRN_STORAGE_ACCESS_KEY_SECRET/,
+    );
     assert.throws(() => loadConfig({ ...production, ...secrets, QRN_SMS_PROVIDER: "" }), /QRN_SMS_PROVIDER/);
     const config = loadConfig({ ...production, ...secrets });
-    assert.deepEqual(config.secrets, { tokenSecret: "t", storageAccessKeyId: "id", storageAccessKeySecret: "s" });
+    assert.deepEqual(config.secrets, {
+      tokenSecret: "t",
+      storageAccessKeyId: "id",
+      storageAccessKeySecret: "s",
+    });
   });
 
   it("names the setting that is wrong", () => {
@@ -36,6 +53,10 @@ describe("settings", () => {
       [{ QRN_TRUST_PROXY: "maybe" }, /QRN_TRUST_PROXY/],
       [{ QRN_MODE: "staging" }, /QRN_MODE/],
     ];
-    for (const [env, message] of table) assert.throws(() => loadConfig({ ...base, ...env }), (error: unknown) => error instanceof ConfigError && message.test(error.message));
+    for (const [env, message] of table)
+      assert.throws(
+        () => loadConfig({ ...base, ...env }),
+        (error: unknown) => error instanceof ConfigError && message.test(error.message),
+      );
   });
 });

@@ -18,7 +18,13 @@ interface Cli {
 /** Starts the real command line server and waits for its "listening" line. */
 async function startCli(dataDir: string): Promise<Cli> {
   const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    env: { ...process.env, QRN_DATA_DIR: dataDir, QRN_PORT: "0", QRN_STORAGE_PORT: "0", QRN_LOG_REQUESTS: "0" },
+    env: {
+      ...process.env,
+      QRN_DATA_DIR: dataDir,
+      QRN_PORT: "0",
+      QRN_STORAGE_PORT: "0",
+      QRN_LOG_REQUESTS: "0",
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const exited = new Promise((resolve) => child.once("exit", resolve));
@@ -26,14 +32,21 @@ async function startCli(dataDir: string): Promise<Cli> {
   const api = await new Promise<string>((resolve, reject) => {
     child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
     lines.on("line", (line) => {
-      const match = /^listening api=(http:\/\/127\.0\.0\.1:\d+) storage=http:\/\/127\.0\.0\.1:\d+$/.exec(line);
+      const match = /^listening api=(http:\/\/127\.0\.0\.1:\d+) storage=http:\/\/127\.0\.0\.1:\d+$/.exec(
+        line,
+      );
       if (match?.[1]) resolve(match[1]);
     });
   });
   return { child, api, exited };
 }
 
-async function call(api: string, path: string, body: unknown, token?: string): Promise<{ status: number; data: unknown }> {
+async function call(
+  api: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; data: unknown }> {
   const reply = await fetch(api + path, {
     method: "POST",
     headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -53,17 +66,37 @@ describe("crash safety", () => {
     await call(first.api, "/captcha", { phone, type: 1 });
     const outbox = readFileSync(join(dataDir, "sms-outbox.jsonl"), "utf8").trim().split("\n");
     const code = (JSON.parse(outbox.at(-1) ?? "{}") as { code: string }).code;
-    const login = (await call(first.api, "/login", { captcha: code, phone })).data as { access_token: string };
+    const login = (await call(first.api, "/login", { captcha: code, phone })).data as {
+      access_token: string;
+    };
     const token = login.access_token;
 
-    const bag = (await call(first.api, "/api/v1/bag", { bag_type: 0, cover_src: "http://a/b.png", private_type: false, name: "压力", id: 0 }, token))
-      .data as { id: number };
+    const bag = (
+      await call(
+        first.api,
+        "/api/v1/bag",
+        { bag_type: 0, cover_src: "http://a/b.png", private_type: false, name: "压力", id: 0 },
+        token,
+      )
+    ).data as { id: number };
     const acknowledged: number[] = [];
     let stop = false;
     const writers = [1, 2, 3, 4].map(async () => {
       while (!stop) {
         try {
-          const reply = await call(first.api, "/api/v1/card", { id: 0, bag_id: bag.id, content: "内容", cont_style: 0, title: "卡片", img_url: "http://a/c.jpg" }, token);
+          const reply = await call(
+            first.api,
+            "/api/v1/card",
+            {
+              id: 0,
+              bag_id: bag.id,
+              content: "内容",
+              cont_style: 0,
+              title: "卡片",
+              img_url: "http://a/c.jpg",
+            },
+            token,
+          );
           if (reply.status === 200) acknowledged.push((reply.data as { id: number }).id);
         } catch {
           return;
@@ -78,11 +111,20 @@ describe("crash safety", () => {
 
     const second = await startCli(dataDir);
     try {
-      const cards = (await call(second.api, "/api/v1/card/page", { bag_id: bag.id, last_id: 0, limit: 100, sort: 0 }, token)).data as { id: number }[];
+      const cards = (
+        await call(
+          second.api,
+          "/api/v1/card/page",
+          { bag_id: bag.id, last_id: 0, limit: 100, sort: 0 },
+          token,
+        )
+      ).data as { id: number }[];
       const stored = new Set(cards.map((card) => card.id));
       assert.ok(cards.length >= acknowledged.length);
       for (const id of acknowledged) assert.ok(stored.has(id), `card ${id} lost`);
-      const bags = (await call(second.api, "/api/v1/bag/page", { last_id: 0, limit: 10 }, token)).data as { card_count: number }[];
+      const bags = (await call(second.api, "/api/v1/bag/page", { last_id: 0, limit: 10 }, token)).data as {
+        card_count: number;
+      }[];
       assert.equal(bags[0]?.card_count, cards.length, "count matches the cards that survived");
     } finally {
       second.child.kill("SIGTERM");

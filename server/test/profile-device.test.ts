@@ -31,11 +31,26 @@ for (const dialect of testDialects()) {
 
     it("changes nickname, avatar and person fields and returns the whole profile", async () => {
       const { accessToken } = await server.signIn("13400000001");
-      const nickname = await server.api("POST", "/api/v1/user/nickname", { nickname: "  小满  " }, accessToken);
+      const nickname = await server.api(
+        "POST",
+        "/api/v1/user/nickname",
+        { nickname: "  小满  " },
+        accessToken,
+      );
       assert.equal((nickname.body.data as { nickname: string }).nickname, "小满");
-      const avatar = await server.api("POST", "/api/v1/user/avatar", { avatar: "https://cdn.example.com/avatar/1/a.jpg" }, accessToken);
+      const avatar = await server.api(
+        "POST",
+        "/api/v1/user/avatar",
+        { avatar: "https://cdn.example.com/avatar/1/a.jpg" },
+        accessToken,
+      );
       assert.equal((avatar.body.data as { avatar: string }).avatar, "https://cdn.example.com/avatar/1/a.jpg");
-      const person = await server.api("POST", "/api/v1/user/person", { gender: 2, birthday: "2021-01-01", slogan: "第一行\n第二行" }, accessToken);
+      const person = await server.api(
+        "POST",
+        "/api/v1/user/person",
+        { gender: 2, birthday: "2021-01-01", slogan: "第一行\n第二行" },
+        accessToken,
+      );
       assert.deepEqual(person.body.data, {
         device_id: "",
         nickname: "小满",
@@ -48,7 +63,12 @@ for (const dialect of testDialects()) {
         province_id: 0,
         city_id: 0,
       });
-      const cleared = await server.api("POST", "/api/v1/user/person", { gender: 0, birthday: "", slogan: "" }, accessToken);
+      const cleared = await server.api(
+        "POST",
+        "/api/v1/user/person",
+        { gender: 0, birthday: "", slogan: "" },
+        accessToken,
+      );
       assert.deepEqual([cleared.status, (cleared.body.data as { birthday: string }).birthday], [200, ""]);
     });
 
@@ -56,16 +76,26 @@ for (const dialect of testDialects()) {
       // 2026-06-01 20:00 UTC is already 2026-06-02 in China.
       server.clock.now = Date.UTC(2026, 5, 1, 20, 0, 0);
       const { accessToken } = await server.signIn("13400000002");
-      const send = (birthday: string) => server.api("POST", "/api/v1/user/person", { gender: 1, birthday, slogan: "" }, accessToken);
+      const send = (birthday: string) =>
+        server.api("POST", "/api/v1/user/person", { gender: 1, birthday, slogan: "" }, accessToken);
       assert.equal((await send("2026-06-02")).status, 200);
       assert.equal((await send("2026-06-03")).status, 400);
     });
 
     it("stores feedback and confirms it with a message", async () => {
       const { accessToken } = await server.signIn("13400000003");
-      const reply = await server.api("POST", "/api/v1/user/feedback", { content: "  十个字的问题描述刚好  " }, accessToken, { deviceId: "d-9" });
+      const reply = await server.api(
+        "POST",
+        "/api/v1/user/feedback",
+        { content: "  十个字的问题描述刚好  " },
+        accessToken,
+        { deviceId: "d-9" },
+      );
       assert.deepEqual([reply.status, reply.body.message], [200, "感谢您的反馈，我们会尽快处理"]);
-      const stored = await server.ctx.db.selectFrom("feedback").select(["content", "device_id"]).executeTakeFirstOrThrow();
+      const stored = await server.ctx.db
+        .selectFrom("feedback")
+        .select(["content", "device_id"])
+        .executeTakeFirstOrThrow();
       assert.deepEqual(stored, { content: "十个字的问题描述刚好", device_id: "d-9" });
     });
 
@@ -76,7 +106,10 @@ for (const dialect of testDialects()) {
       for (const id of ids) assert.equal(typeof id, "string");
       assert.notEqual(ids[0], ids[1]);
       assert.equal((await server.api("POST", "/api/v1/device/id", { device_id: ids[0] })).body.data, true);
-      assert.equal((await server.api("POST", "/api/v1/device/id", { device_id: "unknown" })).body.data, false);
+      assert.equal(
+        (await server.api("POST", "/api/v1/device/id", { device_id: "unknown" })).body.data,
+        false,
+      );
     });
 
     it("serves its settings with message ok", async () => {
@@ -112,7 +145,12 @@ describe("static host and CORS", () => {
         assert.equal(bytes.subarray(1, 4).toString(), "PNG");
       }
     }
-    for (const path of ["/qrnx/../package.json", "/qrnx/%2e%2e/config.ts", "/qrnx/xy/", "/qrnx/nothing.png"]) {
+    for (const path of [
+      "/qrnx/../package.json",
+      "/qrnx/%2e%2e/config.ts",
+      "/qrnx/xy/",
+      "/qrnx/nothing.png",
+    ]) {
       assert.equal((await fetch(server.apiUrl + path)).status, 404, path);
     }
   });
@@ -121,7 +159,11 @@ describe("static host and CORS", () => {
     const origin = "http://127.0.0.1:19006";
     const preflight = await fetch(`${server.apiUrl}/api/v1/bag/page`, {
       method: "OPTIONS",
-      headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization,content-type,deviceid" },
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization,content-type,deviceid",
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get("access-control-allow-origin"), origin);
@@ -129,7 +171,9 @@ describe("static host and CORS", () => {
     assert.match(preflight.headers.get("access-control-allow-methods") ?? "", /DELETE/);
     const reply = await fetch(`${server.apiUrl}/api/v1/config`, { headers: { origin } });
     assert.equal(reply.headers.get("access-control-allow-origin"), origin);
-    const foreign = await fetch(`${server.apiUrl}/api/v1/config`, { headers: { origin: "https://evil.example" } });
+    const foreign = await fetch(`${server.apiUrl}/api/v1/config`, {
+      headers: { origin: "https://evil.example" },
+    });
     assert.equal(foreign.headers.get("access-control-allow-origin"), null);
   });
 });

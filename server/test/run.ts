@@ -23,7 +23,9 @@ if (bin !== null) {
   console.error("CI 环境缺少 PostgreSQL（/usr/lib/postgresql/*/bin），无法运行 PostgreSQL 测试");
   process.exit(1);
 } else {
-  console.log("注意：未找到 PostgreSQL（/usr/lib/postgresql/*/bin），跳过 PostgreSQL 测试，只在 SQLite 上运行");
+  console.log(
+    "注意：未找到 PostgreSQL（/usr/lib/postgresql/*/bin），跳过 PostgreSQL 测试，只在 SQLite 上运行",
+  );
 }
 
 const env = { ...process.env, ...(cluster === null ? {} : { [PG_URL_ENV]: cluster.adminUrl }) };

@@ -6,7 +6,11 @@ import { after, before, describe, it } from "node:test";
 import { encodePolicy, signPolicy, type UploadGrant } from "../src/services/uploadPolicy.js";
 import { startTestServer, type TestServer } from "./support/harness.js";
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7), Buffer.from([0xff, 0xd9])]);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(2000, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
 
 type Field = [name: string, value: string];
 
@@ -22,7 +26,12 @@ function appForm(grant: UploadGrant, key = grant.dir + grant.fileName): Field[] 
   ];
 }
 
-async function post(url: string, fields: Field[], file: Buffer | null = JPEG, after: Field[] = []): Promise<{ status: number; text: string }> {
+async function post(
+  url: string,
+  fields: Field[],
+  file: Buffer | null = JPEG,
+  after: Field[] = [],
+): Promise<{ status: number; text: string }> {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   if (file !== null) form.append("file", new Blob([file], { type: "application/octet-stream" }), "crop.jpg");
@@ -46,7 +55,12 @@ describe("upload signatures", () => {
   it("signs exactly as the vendor's own SDK does for the same policy and secret", async () => {
     const issued = await grant("cardimage");
     const { secrets } = server.ctx.config;
-    const sdk = new OSS({ accessKeyId: secrets.storageAccessKeyId, accessKeySecret: secrets.storageAccessKeySecret, bucket: "quorrin", region: "oss-cn-hangzhou" });
+    const sdk = new OSS({
+      accessKeyId: secrets.storageAccessKeyId,
+      accessKeySecret: secrets.storageAccessKeySecret,
+      bucket: "quorrin",
+      region: "oss-cn-hangzhou",
+    });
     const reference = sdk.calculatePostSignature(Buffer.from(issued.policy, "base64").toString("utf8"));
     assert.deepEqual(
       { policy: issued.policy, Signature: issued.signature, OSSAccessKeyId: issued.accessId },
@@ -55,7 +69,13 @@ describe("upload signatures", () => {
   });
 
   it("pins one JPEG key in a folder per kind and user, for five minutes, up to the size limit", async () => {
-    const userId = (await server.ctx.db.selectFrom("users").select("id").where("phone", "=", "13300000001").executeTakeFirstOrThrow()).id;
+    const userId = (
+      await server.ctx.db
+        .selectFrom("users")
+        .select("id")
+        .where("phone", "=", "13300000001")
+        .executeTakeFirstOrThrow()
+    ).id;
     for (const kind of ["bookcover", "cardimage", "avatar"]) {
       const issued = await grant(kind);
       assert.equal(issued.host, server.storageUrl);
@@ -63,7 +83,10 @@ describe("upload signatures", () => {
       assert.match(issued.fileName, /^[0-9a-f]{32}\.jpg$/);
       assert.equal(issued.expire, Math.floor(server.clock.now / 1000) + 300);
       assert.equal("callback" in issued, false);
-      const policy = JSON.parse(Buffer.from(issued.policy, "base64").toString("utf8")) as { expiration: string; conditions: unknown[] };
+      const policy = JSON.parse(Buffer.from(issued.policy, "base64").toString("utf8")) as {
+        expiration: string;
+        conditions: unknown[];
+      };
       assert.equal(Date.parse(policy.expiration), server.clock.now + 300_000);
       assert.deepEqual(policy.conditions, [
         ["content-length-range", 1, 10 * 1024 * 1024],
@@ -85,7 +108,9 @@ describe("local object storage", () => {
   });
   after(() => server.stop());
 
-  const grant = async () => (await server.api("POST", "/api/v1/oss/signature", { oss_type: "cardimage" }, token)).body.data as UploadGrant;
+  const grant = async () =>
+    (await server.api("POST", "/api/v1/oss/signature", { oss_type: "cardimage" }, token)).body
+      .data as UploadGrant;
   const storageUrl = () => server.storageUrl ?? "";
   const fetchObject = (key: string) => fetch(`${storageUrl()}/${key}`);
 
@@ -100,34 +125,88 @@ describe("local object storage", () => {
     assert.equal(object.headers.get("x-content-type-options"), "nosniff");
     assert.deepEqual(Buffer.from(await object.arrayBuffer()), JPEG);
     const etag = object.headers.get("etag") ?? "";
-    const again = await fetch(`${issued.host}/${issued.dir}${issued.fileName}`, { headers: { "if-none-match": etag } });
+    const again = await fetch(`${issued.host}/${issued.dir}${issued.fileName}`, {
+      headers: { "if-none-match": etag },
+    });
     assert.equal(again.status, 304);
   });
 
   it("reads field names case-insensitively", async () => {
     const issued = await grant();
-    const fields = appForm(issued).map(([name, value]): Field => [name === "key" ? "KEY" : name.toLowerCase(), value]);
+    const fields = appForm(issued).map(([name, value]): Field => [
+      name === "key" ? "KEY" : name.toLowerCase(),
+      value,
+    ]);
     assert.equal((await post(storageUrl(), fields)).status, 200);
   });
 
   it("refuses expired, tampered, oversized, misaddressed and incomplete uploads and stores nothing", async () => {
-    type Refusal = [label: string, status: number, code: string, build: (grant: UploadGrant) => { fields: Field[]; file?: Buffer | null; after?: Field[]; key?: string }];
+    type Refusal = [
+      label: string,
+      status: number,
+      code: string,
+      build: (grant: UploadGrant) => { fields: Field[]; file?: Buffer | null; after?: Field[]; key?: string },
+    ];
     const without = (fields: Field[], name: string) => fields.filter(([field]) => field !== name);
-    const replace = (fields: Field[], name: string, value: string) => fields.map(([field, old]): Field => [field, field === name ? value : old]);
+    const replace = (fields: Field[], name: string, value: string) =>
+      fields.map(([field, old]): Field => [field, field === name ? value : old]);
     const refusals: Refusal[] = [
-      ["tampered policy", 403, "SignatureDoesNotMatch", (g) => {
-        const forged = encodePolicy({ expiration: "2099-01-01T00:00:00.000Z", conditions: [["content-length-range", 1, 10 ** 9]] });
-        return { fields: replace(appForm(g), "policy", forged) };
-      }],
-      ["wrong signature", 403, "SignatureDoesNotMatch", (g) => ({ fields: replace(appForm(g), "Signature", signPolicy("other-secret", g.policy)) })],
-      ["unknown access key", 403, "InvalidAccessKeyId", (g) => ({ fields: replace(appForm(g), "OSSAccessKeyId", "LTAIunknown") })],
-      ["another key than signed", 403, "AccessDenied", (g) => ({ fields: appForm(g, `${g.dir}other.jpg`), key: `${g.dir}other.jpg` })],
-      ["another content type", 403, "AccessDenied", (g) => ({ fields: replace(appForm(g), "x-oss-content-type", "text/html") })],
-      ["oversized file", 400, "EntityTooLarge", (g) => ({ fields: appForm(g), file: Buffer.alloc(LIMIT + 1, 1) })],
+      [
+        "tampered policy",
+        403,
+        "SignatureDoesNotMatch",
+        (g) => {
+          const forged = encodePolicy({
+            expiration: "2099-01-01T00:00:00.000Z",
+            conditions: [["content-length-range", 1, 10 ** 9]],
+          });
+          return { fields: replace(appForm(g), "policy", forged) };
+        },
+      ],
+      [
+        "wrong signature",
+        403,
+        "SignatureDoesNotMatch",
+        (g) => ({ fields: replace(appForm(g), "Signature", signPolicy("other-secret", g.policy)) }),
+      ],
+      [
+        "unknown access key",
+        403,
+        "InvalidAccessKeyId",
+        (g) => ({ fields: replace(appForm(g), "OSSAccessKeyId", "LTAIunknown") }),
+      ],
+      [
+        "another key than signed",
+        403,
+        "AccessDenied",
+        (g) => ({ fields: appForm(g, `${g.dir}other.jpg`), key: `${g.dir}other.jpg` }),
+      ],
+      [
+        "another content type",
+        403,
+        "AccessDenied",
+        (g) => ({ fields: replace(appForm(g), "x-oss-content-type", "text/html") }),
+      ],
+      [
+        "oversized file",
+        400,
+        "EntityTooLarge",
+        (g) => ({ fields: appForm(g), file: Buffer.alloc(LIMIT + 1, 1) }),
+      ],
       ["empty file", 400, "EntityTooSmall", (g) => ({ fields: appForm(g), file: Buffer.alloc(0) })],
       ["signature missing", 400, "InvalidArgument", (g) => ({ fields: without(appForm(g), "Signature") })],
-      ["anonymous", 403, "AccessDenied", (g) => ({ fields: without(without(without(appForm(g), "Signature"), "policy"), "OSSAccessKeyId") })],
-      ["key after the file", 400, "InvalidArgument", (g) => ({ fields: without(appForm(g), "key"), after: [["key", g.dir + g.fileName]] })],
+      [
+        "anonymous",
+        403,
+        "AccessDenied",
+        (g) => ({ fields: without(without(without(appForm(g), "Signature"), "policy"), "OSSAccessKeyId") }),
+      ],
+      [
+        "key after the file",
+        400,
+        "InvalidArgument",
+        (g) => ({ fields: without(appForm(g), "key"), after: [["key", g.dir + g.fileName]] }),
+      ],
       ["no file", 400, "InvalidArgument", (g) => ({ fields: appForm(g), file: null })],
     ];
     for (const [label, status, code, build] of refusals) {
@@ -140,7 +219,11 @@ describe("local object storage", () => {
       assert.equal((await fetchObject(issued.dir + issued.fileName)).status, 404, label);
     }
 
-    assert.deepEqual(readdirSync(join(server.ctx.config.dataDir, "storage", "tmp")), [], "no partial files left");
+    assert.deepEqual(
+      readdirSync(join(server.ctx.config.dataDir, "storage", "tmp")),
+      [],
+      "no partial files left",
+    );
 
     const issued = await grant();
     server.clock.advance(5 * 60_000);
@@ -152,7 +235,10 @@ describe("local object storage", () => {
   it("keeps every key inside its folder, however it is spelled", async () => {
     const { secrets } = server.ctx.config;
     const key = "../../escape.jpg";
-    const policy = encodePolicy({ expiration: new Date(server.clock.now + 60_000).toISOString(), conditions: [["eq", "$key", key]] });
+    const policy = encodePolicy({
+      expiration: new Date(server.clock.now + 60_000).toISOString(),
+      conditions: [["eq", "$key", key]],
+    });
     const fields: Field[] = [
       ["key", key],
       ["policy", policy],
@@ -162,7 +248,8 @@ describe("local object storage", () => {
     ];
     assert.equal((await post(storageUrl(), fields)).status, 200);
     const dataDir = server.ctx.config.dataDir;
-    for (const dir of [dataDir, dirname(dataDir), join(dataDir, "storage")]) assert.equal(existsSync(join(dir, "escape.jpg")), false);
+    for (const dir of [dataDir, dirname(dataDir), join(dataDir, "storage")])
+      assert.equal(existsSync(join(dir, "escape.jpg")), false);
     assert.deepEqual(readdirSync(join(dataDir, "storage")).sort(), ["objects", "tmp"]);
     const served = await fetch(`${storageUrl()}/${encodeURIComponent(key)}`);
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), JPEG);
@@ -172,7 +259,11 @@ describe("local object storage", () => {
     const origin = "http://localhost:8081";
     const preflight = await fetch(`${storageUrl()}/`, {
       method: "OPTIONS",
-      headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "deviceid" },
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "deviceid",
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get("access-control-allow-origin"), origin);

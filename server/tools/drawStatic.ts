@@ -60,16 +60,31 @@ const covers: Record<string, string> = {
     glow,
     `<circle cx="240" cy="140" r="60" fill="url(#g)"/><circle cx="265" cy="120" r="56" fill="${BG}"/>
      ${[
-       [60, 80], [120, 190], [300, 260], [80, 300], [200, 360], [320, 400], [40, 420], [150, 80], [260, 330],
+       [60, 80],
+       [120, 190],
+       [300, 260],
+       [80, 300],
+       [200, 360],
+       [320, 400],
+       [40, 420],
+       [150, 80],
+       [260, 330],
      ]
-       .map(([x, y], i) => `<circle cx="${x}" cy="${y}" r="${2 + (i % 3)}" fill="${AMBER}" fill-opacity="${0.5 + (i % 2) * 0.4}"/>`)
+       .map(
+         ([x, y], i) =>
+           `<circle cx="${x}" cy="${y}" r="${2 + (i % 3)}" fill="${AMBER}" fill-opacity="${0.5 + (i % 2) * 0.4}"/>`,
+       )
        .join("")}`,
   ),
   // Falling leaves.
   kabao06: frame(
     glow,
     [
-      [90, 120, -30, AMBER], [230, 170, 25, ORANGE], [140, 270, 60, AMBER], [270, 330, -15, ORANGE], [100, 390, 35, ORANGE],
+      [90, 120, -30, AMBER],
+      [230, 170, 25, ORANGE],
+      [140, 270, 60, AMBER],
+      [270, 330, -15, ORANGE],
+      [100, 390, 35, ORANGE],
     ]
       .map(
         ([x, y, angle, color]) =>

@@ -15,7 +15,9 @@ export interface DatabaseHandle {
 /** 64-bit integers (times, counts) come back as numbers; every value we store fits in 2^53. */
 const pgTypes = {
   getTypeParser: ((oid: number, format?: "text" | "binary") =>
-    oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format ?? "text")) as typeof pg.types.getTypeParser,
+    oid === pg.types.builtins.INT8
+      ? Number
+      : pg.types.getTypeParser(oid, format ?? "text")) as typeof pg.types.getTypeParser,
 };
 
 export function openSqlite(file: string): DatabaseHandle {
@@ -25,7 +27,10 @@ export function openSqlite(file: string): DatabaseHandle {
   database.pragma("synchronous = FULL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(database) }) }), dialect: "sqlite" };
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(database) }) }),
+    dialect: "sqlite",
+  };
 }
 
 export function openPostgres(connectionString: string, poolSize = 10): DatabaseHandle {

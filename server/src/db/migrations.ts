@@ -1,10 +1,19 @@
-import { Migrator, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from "kysely";
+import {
+  Migrator,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+} from "kysely";
 import type { DialectName } from "./connect.js";
 import type { CoversTable, Database } from "./schema.js";
 import { SEEDED_COVERS } from "./seedCovers.js";
 
 /** The only place the two databases differ: how an auto-increment key is declared. */
-function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: DialectName): CreateTableBuilder<T, "id"> {
+function withId<T extends string>(
+  table: CreateTableBuilder<T, never>,
+  dialect: DialectName,
+): CreateTableBuilder<T, "id"> {
   return dialect === "sqlite"
     ? table.addColumn("id", "integer", (col) => col.primaryKey().autoIncrement())
     : table.addColumn("id", "integer", (col) => col.primaryKey().generatedByDefaultAsIdentity());
@@ -39,7 +48,11 @@ function initialSchema(dialect: DialectName): Migration {
         .addColumn("failed_tries", "integer", (col) => col.notNull())
         .addColumn("consumed_at", "bigint")
         .execute();
-      await db.schema.createIndex("login_codes_phone").on("login_codes").columns(["phone", "created_at"]).execute();
+      await db.schema
+        .createIndex("login_codes_phone")
+        .on("login_codes")
+        .columns(["phone", "created_at"])
+        .execute();
       await db.schema
         .createIndex("login_codes_address")
         .on("login_codes")
@@ -55,7 +68,9 @@ function initialSchema(dialect: DialectName): Migration {
       await db.schema.createIndex("sessions_user").on("sessions").column("user_id").execute();
 
       await withId(db.schema.createTable("access_tokens"), dialect)
-        .addColumn("session_id", "integer", (col) => col.notNull().references("sessions.id").onDelete("cascade"))
+        .addColumn("session_id", "integer", (col) =>
+          col.notNull().references("sessions.id").onDelete("cascade"),
+        )
         .addColumn("token_hash", "text", (col) => col.notNull().unique())
         .addColumn("expires_at", "bigint", (col) => col.notNull())
         .execute();

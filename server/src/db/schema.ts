@@ -108,8 +108,25 @@ export interface Database {
 export type Db = Kysely<Database>;
 export type UserRow = Selectable<UsersTable>;
 /** The columns a reply shows; reading fewer columns is most of what a page costs on SQLite. */
-export const BAG_COLUMNS = ["id", "name", "cover_src", "card_count", "auth_type", "bag_type", "private_type", "sort_type"] as const;
-export const CARD_COLUMNS = ["id", "bag_id", "title", "content", "img_url", "cont_style", "created_at"] as const;
+export const BAG_COLUMNS = [
+  "id",
+  "name",
+  "cover_src",
+  "card_count",
+  "auth_type",
+  "bag_type",
+  "private_type",
+  "sort_type",
+] as const;
+export const CARD_COLUMNS = [
+  "id",
+  "bag_id",
+  "title",
+  "content",
+  "img_url",
+  "cont_style",
+  "created_at",
+] as const;
 export type BagRow = Pick<Selectable<BagsTable>, (typeof BAG_COLUMNS)[number]>;
 export type CardRow = Pick<Selectable<CardsTable>, (typeof CARD_COLUMNS)[number]>;
 export type CoverRow = Selectable<CoversTable>;

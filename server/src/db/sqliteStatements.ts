@@ -17,7 +17,8 @@ class ArrayRowStatement implements SqliteStatement {
 
   private toObject(values: unknown[]): Record<string, unknown> {
     const row: Record<string, unknown> = {};
-    for (let index = 0; index < this.columns.length; index++) row[this.columns[index] as string] = values[index];
+    for (let index = 0; index < this.columns.length; index++)
+      row[this.columns[index] as string] = values[index];
     return row;
   }
 

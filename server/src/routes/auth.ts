@@ -38,12 +38,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         const { user, created } = await findOrCreateUser(trx, number, deviceIdOf(request), ctx.clock());
         return { created, issued: await tokens.issue(user.id, trx) };
       });
-      return ok({
-        is_new: result.created,
-        access_token: result.issued.accessToken,
-        refresh_token: result.issued.refreshToken,
-        expires_in: result.issued.expiresIn,
-      }, "登录成功");
+      return ok(
+        {
+          is_new: result.created,
+          access_token: result.issued.accessToken,
+          refresh_token: result.issued.refreshToken,
+          expires_in: result.issued.expiresIn,
+        },
+        "登录成功",
+      );
     },
   );
 

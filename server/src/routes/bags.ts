@@ -46,19 +46,24 @@ export function bagRoutes(app: FastifyInstance, ctx: AppContext): void {
         bagType: request.body.bag_type,
       };
       const now = ctx.clock();
-      if (request.body.id === 0) return ok(bagView(await createBag(ctx.db, request.userId, input, now)), "保存成功");
+      if (request.body.id === 0)
+        return ok(bagView(await createBag(ctx.db, request.userId, input, now)), "保存成功");
       const updated = await updateBag(ctx.db, request.userId, request.body.id, input, now);
       if (updated === undefined) throw notFound("卡包");
       return ok(bagView(updated), "保存成功");
     },
   );
 
-  app.delete<{ Params: { id: string } }>("/api/v1/bag/:id", { schema: { params: idParams } }, async (request) => {
-    const bagId = parseIdParam(request.params.id);
-    if (bagId === null) throw badRequest("卡包编号不正确");
-    if (!(await deleteBag(ctx.db, request.userId, bagId))) throw notFound("卡包");
-    return ok(null, "删除成功");
-  });
+  app.delete<{ Params: { id: string } }>(
+    "/api/v1/bag/:id",
+    { schema: { params: idParams } },
+    async (request) => {
+      const bagId = parseIdParam(request.params.id);
+      if (bagId === null) throw badRequest("卡包编号不正确");
+      if (!(await deleteBag(ctx.db, request.userId, bagId))) throw notFound("卡包");
+      return ok(null, "删除成功");
+    },
+  );
 
   app.get("/api/v1/cover", async () => {
     const rows = await ctx.db.selectFrom("covers").selectAll().orderBy("sort").orderBy("id").execute();

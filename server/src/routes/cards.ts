@@ -19,10 +19,27 @@ interface SaveCardBody {
 export function cardRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { bag_id: number; last_id: number; limit: number; sort: number } }>(
     "/api/v1/card/page",
-    { schema: { body: body({ bag_id: positiveId, last_id: id, limit: pageLimit, sort: { type: "integer", enum: [0, 1] } }), response: envelopeOf(listOf(cardSchema)) } },
+    {
+      schema: {
+        body: body({
+          bag_id: positiveId,
+          last_id: id,
+          limit: pageLimit,
+          sort: { type: "integer", enum: [0, 1] },
+        }),
+        response: envelopeOf(listOf(cardSchema)),
+      },
+    },
     async (request) => {
       const { bag_id, last_id, limit, sort } = request.body;
-      const rows = await pageCards(ctx.db, request.userId, bag_id, last_id, limit, sort === 0 ? "newest" : "oldest");
+      const rows = await pageCards(
+        ctx.db,
+        request.userId,
+        bag_id,
+        last_id,
+        limit,
+        sort === 0 ? "newest" : "oldest",
+      );
       // Only an empty page needs to tell an empty bag from one that is not the user's.
       if (rows.length === 0 && !(await ownsBag(ctx.db, request.userId, bag_id))) throw notFound("卡包");
       return ok(rows.map(cardView));
@@ -66,10 +83,14 @@ export function cardRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>("/api/v1/card/:id", { schema: { params: idParams } }, async (request) => {
-    const cardId = parseIdParam(request.params.id);
-    if (cardId === null) throw badRequest("卡片编号不正确");
-    if (!(await deleteCard(ctx.db, request.userId, cardId, ctx.clock()))) throw notFound("卡片");
-    return ok(null, "删除成功");
-  });
+  app.delete<{ Params: { id: string } }>(
+    "/api/v1/card/:id",
+    { schema: { params: idParams } },
+    async (request) => {
+      const cardId = parseIdParam(request.params.id);
+      if (cardId === null) throw badRequest("卡片编号不正确");
+      if (!(await deleteCard(ctx.db, request.userId, cardId, ctx.clock()))) throw notFound("卡片");
+      return ok(null, "删除成功");
+    },
+  );
 }

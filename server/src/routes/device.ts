@@ -43,11 +43,20 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     "/api/v1/device/id",
     {
       schema: {
-        body: { type: "object", additionalProperties: false, required: ["device_id"], properties: { device_id: text(100) } },
+        body: {
+          type: "object",
+          additionalProperties: false,
+          required: ["device_id"],
+          properties: { device_id: text(100) },
+        },
       },
     },
     async (request) => {
-      const known = await ctx.db.selectFrom("devices").select("id").where("id", "=", request.body.device_id).executeTakeFirst();
+      const known = await ctx.db
+        .selectFrom("devices")
+        .select("id")
+        .where("id", "=", request.body.device_id)
+        .executeTakeFirst();
       return ok(known !== undefined, known ? "设备已登记" : "设备未登记");
     },
   );

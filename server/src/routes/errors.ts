@@ -34,7 +34,8 @@ export function describeFailure(error: FastifyError | ApiError): Failure {
 export function installErrorReplies(app: FastifyInstance, log: (line: string) => void): void {
   app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
     const failure = describeFailure(error);
-    if (failure.status >= 500) log(`处理请求出错 ${request.method} ${request.url.split("?")[0]}: ${error.stack ?? error.message}`);
+    if (failure.status >= 500)
+      log(`处理请求出错 ${request.method} ${request.url.split("?")[0]}: ${error.stack ?? error.message}`);
     const envelope: Envelope<never> = { code: failure.status, message: failure.message };
     return reply.status(failure.status).send(envelope);
   });
@@ -47,6 +48,8 @@ export function installErrorReplies(app: FastifyInstance, log: (line: string) =>
 /** One line per request: method, path (no query), status and time. Headers and bodies never appear. */
 export function installRequestLog(app: FastifyInstance, log: (line: string) => void): void {
   app.addHook("onResponse", async (request, reply) => {
-    log(`${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    log(
+      `${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
   });
 }

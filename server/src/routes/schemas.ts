@@ -2,7 +2,8 @@
 const NO_NUL = "^[^\\u0000]*$";
 export const MAX_ID = 2_147_483_647;
 
-export const text = (maxLength: number, minLength = 0) => ({ type: "string", minLength, maxLength, pattern: NO_NUL }) as const;
+export const text = (maxLength: number, minLength = 0) =>
+  ({ type: "string", minLength, maxLength, pattern: NO_NUL }) as const;
 export const id = { type: "integer", minimum: 0, maximum: MAX_ID } as const;
 export const positiveId = { type: "integer", minimum: 1, maximum: MAX_ID } as const;
 export const pageLimit = { type: "integer", minimum: 1, maximum: 100 } as const;

@@ -28,21 +28,31 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     "/api/v1/user/nickname",
     { schema: { body: body({ nickname: text(100) }) } },
     async (request) =>
-      profile(request.userId, { nickname: trimmedWithin(request.body.nickname, 1, 9, "昵称需为1-9个字") }, "修改成功"),
+      profile(
+        request.userId,
+        { nickname: trimmedWithin(request.body.nickname, 1, 9, "昵称需为1-9个字") },
+        "修改成功",
+      ),
   );
 
   app.post<{ Body: { avatar: string } }>(
     "/api/v1/user/avatar",
     { schema: { body: body({ avatar: text(2048) }) } },
-    async (request) => profile(request.userId, { avatar: httpUrl(request.body.avatar, "头像地址不正确") }, "修改成功"),
+    async (request) =>
+      profile(request.userId, { avatar: httpUrl(request.body.avatar, "头像地址不正确") }, "修改成功"),
   );
 
   app.post<{ Body: PersonBody }>(
     "/api/v1/user/person",
-    { schema: { body: body({ gender: { type: "integer", enum: [0, 1, 2] }, birthday: text(10), slogan: text(1000) }) } },
+    {
+      schema: {
+        body: body({ gender: { type: "integer", enum: [0, 1, 2] }, birthday: text(10), slogan: text(1000) }),
+      },
+    },
     async (request) => {
       const { gender, birthday, slogan } = request.body;
-      if (birthday !== "" && (!isRealDate(birthday) || birthday < "1900-01-01")) throw badRequest("生日格式不正确");
+      if (birthday !== "" && (!isRealDate(birthday) || birthday < "1900-01-01"))
+        throw badRequest("生日格式不正确");
       if (birthday > chinaToday(ctx.clock())) throw badRequest("生日不能晚于今天");
       if (charLength(slogan) > 200) throw badRequest("个性签名不能超过200个字");
       return profile(request.userId, { gender, birthday, slogan }, "修改成功");

@@ -20,7 +20,8 @@ export function httpUrl(value: string, message: string): string {
   } catch {
     throw badRequest(message);
   }
-  if ((parsed.protocol !== "http:" && parsed.protocol !== "https:") || parsed.hostname === "") throw badRequest(message);
+  if ((parsed.protocol !== "http:" && parsed.protocol !== "https:") || parsed.hostname === "")
+    throw badRequest(message);
   return trimmed;
 }
 

@@ -34,7 +34,13 @@ export async function createBag(db: Db, userId: number, input: BagInput, now: nu
 }
 
 /** Undefined when the bag does not exist or belongs to someone else. */
-export async function updateBag(db: Db, userId: number, bagId: number, input: BagInput, now: number): Promise<BagRow | undefined> {
+export async function updateBag(
+  db: Db,
+  userId: number,
+  bagId: number,
+  input: BagInput,
+  now: number,
+): Promise<BagRow | undefined> {
   return db
     .updateTable("bags")
     .set({
@@ -52,11 +58,20 @@ export async function updateBag(db: Db, userId: number, bagId: number, input: Ba
 
 /** Its cards go with it (foreign-key cascade, one statement). */
 export async function deleteBag(db: Db, userId: number, bagId: number): Promise<boolean> {
-  const result = await db.deleteFrom("bags").where("id", "=", bagId).where("user_id", "=", userId).executeTakeFirst();
+  const result = await db
+    .deleteFrom("bags")
+    .where("id", "=", bagId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
   return result.numDeletedRows === 1n;
 }
 
 export async function ownsBag(db: Db, userId: number, bagId: number): Promise<boolean> {
-  const row = await db.selectFrom("bags").select("id").where("id", "=", bagId).where("user_id", "=", userId).executeTakeFirst();
+  const row = await db
+    .selectFrom("bags")
+    .select("id")
+    .where("id", "=", bagId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
   return row !== undefined;
 }

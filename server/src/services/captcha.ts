@@ -1,3 +1,5 @@
+import type { DialectName } from "../db/connect.js";
+import { lockNames } from "../db/locks.js";
 import type { Db } from "../db/schema.js";
 import type { Clock } from "./clock.js";
 import { keyedHash, sameSecret, sixDigitCode } from "./secrets.js";
@@ -21,6 +23,7 @@ export type VerifyOutcome = "ok" | "wrong" | "expired";
 
 export interface CaptchaOptions {
   db: Db;
+  dialect: DialectName;
   sms: SmsProvider;
   clock: Clock;
   secret: string;
@@ -34,55 +37,51 @@ export class CaptchaService {
     return keyedHash(this.options.secret, `${phone}:${code}`);
   }
 
-  /**
-   * Counting and recording happen in one serializable transaction, so two simultaneous requests for
-   * one number cannot both slip under a limit (the loser fails to commit and is answered as limited).
-   */
+  /** Counting and recording run under locks on the number and the address, so no limit can be slipped under by racing. */
   async send(phone: string, clientAddress: string): Promise<SendOutcome> {
-    const { db, clock, perAddressHour } = this.options;
+    const { db, dialect, clock, perAddressHour } = this.options;
     const now = clock();
     const code = sixDigitCode();
-    const outcome = await db
-      .transaction()
-      .setIsolationLevel("serializable")
-      .execute(async (trx): Promise<SendOutcome> => {
-        const recent = await trx
-          .selectFrom("login_codes")
-          .select("created_at")
-          .where("phone", "=", phone)
-          .where("created_at", ">", now - DAY)
-          .execute();
-        for (const limit of PHONE_LIMITS) {
-          if (recent.filter((row) => row.created_at > now - limit.windowMs).length >= limit.count) return "phone_limited";
-        }
-        const fromAddress = await trx
-          .selectFrom("login_codes")
-          .select((eb) => eb.fn.countAll<number>().as("count"))
-          .where("client_address", "=", clientAddress)
-          .where("created_at", ">", now - HOUR)
-          .executeTakeFirstOrThrow();
-        if (Number(fromAddress.count) >= perAddressHour) return "address_limited";
-        // Only the newest code of a number is valid.
-        await trx
-          .updateTable("login_codes")
-          .set({ consumed_at: now })
-          .where("phone", "=", phone)
-          .where("consumed_at", "is", null)
-          .execute();
-        await trx
-          .insertInto("login_codes")
-          .values({
-            phone,
-            client_address: clientAddress,
-            code_hash: this.hash(phone, code),
-            created_at: now,
-            expires_at: now + CODE_LIFETIME_MS,
-            failed_tries: 0,
-            consumed_at: null,
-          })
-          .execute();
-        return "sent";
-      });
+    const outcome = await db.transaction().execute(async (trx): Promise<SendOutcome> => {
+      await lockNames(trx, dialect, [`captcha-phone:${phone}`, `captcha-address:${clientAddress}`]);
+      const recent = await trx
+        .selectFrom("login_codes")
+        .select("created_at")
+        .where("phone", "=", phone)
+        .where("created_at", ">", now - DAY)
+        .execute();
+      for (const limit of PHONE_LIMITS) {
+        if (recent.filter((row) => row.created_at > now - limit.windowMs).length >= limit.count)
+          return "phone_limited";
+      }
+      const fromAddress = await trx
+        .selectFrom("login_codes")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("client_address", "=", clientAddress)
+        .where("created_at", ">", now - HOUR)
+        .executeTakeFirstOrThrow();
+      if (Number(fromAddress.count) >= perAddressHour) return "address_limited";
+      // Only the newest code of a number is valid.
+      await trx
+        .updateTable("login_codes")
+        .set({ consumed_at: now })
+        .where("phone", "=", phone)
+        .where("consumed_at", "is", null)
+        .execute();
+      await trx
+        .insertInto("login_codes")
+        .values({
+          phone,
+          client_address: clientAddress,
+          code_hash: this.hash(phone, code),
+          created_at: now,
+          expires_at: now + CODE_LIFETIME_MS,
+          failed_tries: 0,
+          consumed_at: null,
+        })
+        .execute();
+      return "sent";
+    });
     if (outcome === "sent") await this.options.sms.sendLoginCode(phone, code);
     return outcome;
   }
@@ -98,13 +97,19 @@ export class CaptchaService {
       .where("consumed_at", "is", null)
       .orderBy("id", "desc")
       .executeTakeFirst();
-    if (current === undefined || current.expires_at <= now || current.failed_tries >= MAX_WRONG_TRIES) return "expired";
+    if (current === undefined || current.expires_at <= now || current.failed_tries >= MAX_WRONG_TRIES)
+      return "expired";
     if (!sameSecret(current.code_hash, this.hash(phone, code))) {
       await db
         .updateTable("login_codes")
         .set((eb) => ({
           failed_tries: eb("failed_tries", "+", 1),
-          consumed_at: eb.case().when("failed_tries", ">=", MAX_WRONG_TRIES - 1).then(now).else(null).end(),
+          consumed_at: eb
+            .case()
+            .when("failed_tries", ">=", MAX_WRONG_TRIES - 1)
+            .then(now)
+            .else(null)
+            .end(),
         }))
         .where("id", "=", current.id)
         .where("consumed_at", "is", null)

@@ -11,17 +11,36 @@ export interface CardInput {
 export type CardOrder = "newest" | "oldest";
 
 /** Keyset paging inside one of the user's bags; `lastId` 0 starts at the first card of the order. */
-export async function pageCards(db: Db, userId: number, bagId: number, lastId: number, limit: number, order: CardOrder): Promise<CardRow[]> {
-  let query = db.selectFrom("cards").select(CARD_COLUMNS).where("bag_id", "=", bagId).where("user_id", "=", userId);
+export async function pageCards(
+  db: Db,
+  userId: number,
+  bagId: number,
+  lastId: number,
+  limit: number,
+  order: CardOrder,
+): Promise<CardRow[]> {
+  let query = db
+    .selectFrom("cards")
+    .select(CARD_COLUMNS)
+    .where("bag_id", "=", bagId)
+    .where("user_id", "=", userId);
   if (lastId > 0) query = query.where("id", order === "newest" ? "<" : ">", lastId);
-  return query.orderBy("id", order === "newest" ? "desc" : "asc").limit(limit).execute();
+  return query
+    .orderBy("id", order === "newest" ? "desc" : "asc")
+    .limit(limit)
+    .execute();
 }
 
 /**
  * Raising the bag's count first both proves the bag is the user's and locks its row, so a bag
  * deleted meanwhile cannot end up with an orphan or a wrong count. Undefined: no such own bag.
  */
-export async function createCard(db: Db, userId: number, input: CardInput, now: number): Promise<CardRow | undefined> {
+export async function createCard(
+  db: Db,
+  userId: number,
+  input: CardInput,
+  now: number,
+): Promise<CardRow | undefined> {
   return db.transaction().execute(async (trx) => {
     const bumped = await trx
       .updateTable("bags")
@@ -48,10 +67,22 @@ export async function createCard(db: Db, userId: number, input: CardInput, now: 
 }
 
 /** A card stays in its bag: an id that is not the user's card in that bag is not found. */
-export async function updateCard(db: Db, userId: number, cardId: number, input: CardInput, now: number): Promise<CardRow | undefined> {
+export async function updateCard(
+  db: Db,
+  userId: number,
+  cardId: number,
+  input: CardInput,
+  now: number,
+): Promise<CardRow | undefined> {
   return db
     .updateTable("cards")
-    .set({ title: input.title, content: input.content, img_url: input.imgUrl, cont_style: input.contStyle, updated_at: now })
+    .set({
+      title: input.title,
+      content: input.content,
+      img_url: input.imgUrl,
+      cont_style: input.contStyle,
+      updated_at: now,
+    })
     .where("id", "=", cardId)
     .where("user_id", "=", userId)
     .where("bag_id", "=", input.bagId)
@@ -59,20 +90,38 @@ export async function updateCard(db: Db, userId: number, cardId: number, input: 
     .executeTakeFirst();
 }
 
+class CardVanished extends Error {}
+
+/**
+ * Locks the bag row before the card row, in the same order as deleting a bag does, so that the two
+ * cannot deadlock each other on PostgreSQL.
+ */
 export async function deleteCard(db: Db, userId: number, cardId: number, now: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const removed = await trx
-      .deleteFrom("cards")
-      .where("id", "=", cardId)
-      .where("user_id", "=", userId)
-      .returning("bag_id")
-      .executeTakeFirst();
-    if (removed === undefined) return false;
-    await trx
-      .updateTable("bags")
-      .set((eb) => ({ card_count: eb("card_count", "-", 1), updated_at: now }))
-      .where("id", "=", removed.bag_id)
-      .execute();
-    return true;
-  });
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const card = await trx
+        .selectFrom("cards")
+        .select("bag_id")
+        .where("id", "=", cardId)
+        .where("user_id", "=", userId)
+        .executeTakeFirst();
+      if (card === undefined) return false;
+      await trx
+        .updateTable("bags")
+        .set((eb) => ({ card_count: eb("card_count", "-", 1), updated_at: now }))
+        .where("id", "=", card.bag_id)
+        .execute();
+      const removed = await trx
+        .deleteFrom("cards")
+        .where("id", "=", cardId)
+        .where("bag_id", "=", card.bag_id)
+        .executeTakeFirst();
+      // Someone deleted it meanwhile: undo the count change with the transaction.
+      if (removed.numDeletedRows !== 1n) throw new CardVanished();
+      return true;
+    });
+  } catch (error) {
+    if (error instanceof CardVanished) return false;
+    throw error;
+  }
 }

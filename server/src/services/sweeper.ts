@@ -6,14 +6,24 @@ const DAY = 24 * 60 * 60 * 1000;
 /** Deletes what can never be used again: codes past the daily sending window, dead tokens and sessions. */
 export async function sweepExpired(db: Db, clock: Clock): Promise<void> {
   const now = clock();
-  await db.deleteFrom("login_codes").where("created_at", "<", now - DAY).execute();
+  await db
+    .deleteFrom("login_codes")
+    .where("created_at", "<", now - DAY)
+    .execute();
   await db.deleteFrom("access_tokens").where("expires_at", "<", now).execute();
   await db.deleteFrom("sessions").where("refresh_expires_at", "<", now).execute();
 }
 
-export function startSweeper(db: Db, clock: Clock, log: (line: string) => void, everyMs = 60 * 60 * 1000): () => void {
+export function startSweeper(
+  db: Db,
+  clock: Clock,
+  log: (line: string) => void,
+  everyMs = 60 * 60 * 1000,
+): () => void {
   const timer = setInterval(() => {
-    sweepExpired(db, clock).catch((error: unknown) => log(`清理过期数据失败：${error instanceof Error ? error.message : String(error)}`));
+    sweepExpired(db, clock).catch((error: unknown) =>
+      log(`清理过期数据失败：${error instanceof Error ? error.message : String(error)}`),
+    );
   }, everyMs);
   timer.unref();
   return () => clearInterval(timer);

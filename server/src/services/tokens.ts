@@ -84,7 +84,11 @@ export class TokenService {
         .where("refresh_expires_at", ">", now)
         .executeTakeFirst();
       if (session === undefined) return null;
-      await trx.deleteFrom("access_tokens").where("session_id", "=", session.id).where("expires_at", "<=", now).execute();
+      await trx
+        .deleteFrom("access_tokens")
+        .where("session_id", "=", session.id)
+        .where("expires_at", "<=", now)
+        .execute();
       return this.addAccessToken(trx, session.id, now);
     });
   }

@@ -5,7 +5,8 @@ export type UploadKind = (typeof UPLOAD_KINDS)[number];
 export const UPLOAD_CONTENT_TYPE = "image/jpeg";
 export const POLICY_LIFETIME_MS = 5 * 60_000;
 
-export type PolicyCondition = ["eq" | "starts-with", string, string] | ["content-length-range", number, number] | Record<string, string>;
+export type PolicyCondition =
+  ["eq" | "starts-with", string, string] | ["content-length-range", number, number] | Record<string, string>;
 
 export interface PolicyDocument {
   expiration: string;

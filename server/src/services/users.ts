@@ -31,7 +31,8 @@ export async function findOrCreateUser(
     .returningAll()
     .executeTakeFirst();
   if (inserted !== undefined) return { user: inserted, created: true };
-  if (deviceId !== "") await db.updateTable("users").set({ device_id: deviceId }).where("phone", "=", phone).execute();
+  if (deviceId !== "")
+    await db.updateTable("users").set({ device_id: deviceId }).where("phone", "=", phone).execute();
   const user = await db.selectFrom("users").selectAll().where("phone", "=", phone).executeTakeFirstOrThrow();
   return { user, created: false };
 }

@@ -21,10 +21,19 @@ const refuse = (status: number, code: string, message: string) => new UploadRefu
 function contentTypeOf(fields: ReadonlyMap<string, string>, key: string): string {
   const declared = fields.get("content-type") ?? fields.get("x-oss-content-type");
   if (declared !== undefined && declared !== "") return declared;
-  return /\.jpe?g$/i.test(key) ? "image/jpeg" : /\.png$/i.test(key) ? "image/png" : "application/octet-stream";
+  return /\.jpe?g$/i.test(key)
+    ? "image/jpeg"
+    : /\.png$/i.test(key)
+      ? "image/png"
+      : "application/octet-stream";
 }
 
-function authorize(fields: ReadonlyMap<string, string>, credentials: UploadCredentials, now: number, hardMaxBytes: number) {
+function authorize(
+  fields: ReadonlyMap<string, string>,
+  credentials: UploadCredentials,
+  now: number,
+  hardMaxBytes: number,
+) {
   const accessKeyId = fields.get("ossaccesskeyid");
   const policy = fields.get("policy");
   const signature = fields.get("signature");
@@ -33,7 +42,8 @@ function authorize(fields: ReadonlyMap<string, string>, credentials: UploadCrede
   if (accessKeyId === undefined || policy === undefined || signature === undefined) {
     throw refuse(400, "InvalidArgument", "OSSAccessKeyId、policy 和 Signature 必须同时提供");
   }
-  if (!sameSecret(accessKeyId, credentials.accessKeyId)) throw refuse(403, "InvalidAccessKeyId", "访问密钥不存在");
+  if (!sameSecret(accessKeyId, credentials.accessKeyId))
+    throw refuse(403, "InvalidAccessKeyId", "访问密钥不存在");
   if (!sameSecret(signature, signPolicy(credentials.accessKeySecret, policy))) {
     throw refuse(403, "SignatureDoesNotMatch", "签名不匹配");
   }
@@ -88,7 +98,14 @@ async function storeFile(
     if (key === undefined) throw refuse(400, "InvalidArgument", "缺少 key 字段");
     if (!isValidKey(key)) throw refuse(400, "InvalidObjectName", "对象名称不合法");
     const limits = authorize(fields, credentials, now, hardMaxBytes);
-    const stored = await store.put(key, part.file, contentTypeOf(fields, key), limits.minBytes, limits.maxBytes, now);
+    const stored = await store.put(
+      key,
+      part.file,
+      contentTypeOf(fields, key),
+      limits.minBytes,
+      limits.maxBytes,
+      now,
+    );
     return { stored, successStatus: fields.get("success_action_status") };
   } catch (error) {
     part.file.resume();

@@ -51,7 +51,14 @@ export class ObjectStore {
    * Streams the body to a temporary file, counting and hashing as it goes, and only then moves it in
    * place: a refused or broken upload leaves nothing behind and never replaces an existing object.
    */
-  async put(key: string, body: Readable, contentType: string, minBytes: number, maxBytes: number, now: number): Promise<StoredObject> {
+  async put(
+    key: string,
+    body: Readable,
+    contentType: string,
+    minBytes: number,
+    maxBytes: number,
+    now: number,
+  ): Promise<StoredObject> {
     const tmpDir = join(this.root, "tmp");
     await mkdir(tmpDir, { recursive: true });
     const tmp = join(tmpDir, randomBytes(12).toString("hex"));
@@ -62,7 +69,10 @@ export class ObjectStore {
         size += chunk.length;
         if (size > maxBytes) return callback(new UploadRefused(400, "EntityTooLarge", "文件超过允许的大小"));
         md5.update(chunk);
-        if (Math.floor(size / COLLECT_EVERY_BYTES) !== Math.floor((size - chunk.length) / COLLECT_EVERY_BYTES)) releaseSpentChunks();
+        if (
+          Math.floor(size / COLLECT_EVERY_BYTES) !== Math.floor((size - chunk.length) / COLLECT_EVERY_BYTES)
+        )
+          releaseSpentChunks();
         callback(null, chunk);
       },
     });
@@ -72,7 +82,13 @@ export class ObjectStore {
       const handle = await open(tmp, "r");
       await handle.sync();
       await handle.close();
-      const stored: StoredObject = { key, contentType, size, etag: md5.digest("hex").toUpperCase(), lastModified: now };
+      const stored: StoredObject = {
+        key,
+        contentType,
+        size,
+        etag: md5.digest("hex").toUpperCase(),
+        lastModified: now,
+      };
       const target = this.location(key);
       await mkdir(target.dir, { recursive: true });
       await rename(tmp, target.data);

@@ -42,7 +42,12 @@ function fieldName(reference: unknown): string {
   return reference.slice(1).toLowerCase();
 }
 
-export function checkPolicy(encoded: string, fields: ReadonlyMap<string, string>, now: number, hardMaxBytes: number): PolicyVerdict {
+export function checkPolicy(
+  encoded: string,
+  fields: ReadonlyMap<string, string>,
+  now: number,
+  hardMaxBytes: number,
+): PolicyVerdict {
   const { expiration, conditions } = decodePolicy(encoded);
   const expiresAt = typeof expiration === "string" ? Date.parse(expiration) : Number.NaN;
   if (Number.isNaN(expiresAt)) throw refuse(400, "InvalidPolicyDocument", "上传策略缺少有效期");
@@ -68,7 +73,8 @@ export function checkPolicy(encoded: string, fields: ReadonlyMap<string, string>
       if (op === "eq") {
         if (actual !== second) throw policyError(`字段 ${name} 不符合上传策略`);
       } else if (op === "starts-with") {
-        if (actual === undefined || !actual.startsWith(second)) throw policyError(`字段 ${name} 不符合上传策略`);
+        if (actual === undefined || !actual.startsWith(second))
+          throw policyError(`字段 ${name} 不符合上传策略`);
       } else {
         throw refuse(400, "InvalidPolicyDocument", "上传策略含有不支持的条件");
       }

@@ -23,7 +23,13 @@ function sendError(reply: FastifyReply, status: number, code: string, message: s
   return reply
     .status(status)
     .header("content-type", "application/xml")
-    .send(xmlDocument("Error", { Code: code, Message: message, RequestId: String(reply.getHeader("x-oss-request-id")) }));
+    .send(
+      xmlDocument("Error", {
+        Code: code,
+        Message: message,
+        RequestId: String(reply.getHeader("x-oss-request-id")),
+      }),
+    );
 }
 
 function objectKey(request: FastifyRequest): string | null {
@@ -50,22 +56,37 @@ export async function buildStorageApp(options: StorageOptions): Promise<FastifyI
   });
   await app.register(cors, corsOptions(config, ["GET", "HEAD", "POST"], ["ETag", "x-oss-request-id"]));
   await app.register(multipart, {
-    limits: { fields: 50, fieldSize: 64 * 1024, files: 2, parts: 60, fileSize: config.uploadMaxBytes + 1, headerPairs: 100 },
+    limits: {
+      fields: 50,
+      fieldSize: 64 * 1024,
+      files: 2,
+      parts: 60,
+      fileSize: config.uploadMaxBytes + 1,
+      headerPairs: 100,
+    },
   });
 
   app.setErrorHandler((error, _request, reply) => {
     // Stop reading the rest of a refused body; the client gets the answer and the socket closes.
     reply.header("connection", "close");
     if (error instanceof UploadRefused) return sendError(reply, error.status, error.code, error.message);
-    const status = typeof error === "object" && error !== null && "statusCode" in error ? Number(error.statusCode) : 500;
-    if (status >= 400 && status < 500) return sendError(reply, status, "InvalidArgument", "上传表单格式不正确");
+    const status =
+      typeof error === "object" && error !== null && "statusCode" in error ? Number(error.statusCode) : 500;
+    if (status >= 400 && status < 500)
+      return sendError(reply, status, "InvalidArgument", "上传表单格式不正确");
     log(`对象存储出错: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return sendError(reply, 500, "InternalError", "存储服务暂时不可用");
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 405, "MethodNotAllowed", "不支持的请求方法"));
 
   app.post("/", async (request, reply) => {
-    const { stored, successStatus } = await receiveFormUpload(request, store, credentials, clock(), config.uploadMaxBytes);
+    const { stored, successStatus } = await receiveFormUpload(
+      request,
+      store,
+      credentials,
+      clock(),
+      config.uploadMaxBytes,
+    );
     reply.header("etag", `"${stored.etag}"`);
     if (successStatus === "200") return reply.status(200).send("");
     if (successStatus === "201") {

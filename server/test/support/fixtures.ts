@@ -37,13 +37,22 @@ export const cardBody = (bagId: number, overrides: Record<string, unknown> = {})
   ...overrides,
 });
 
-export async function createBag(server: TestServer, token: string, overrides: Record<string, unknown> = {}): Promise<Bag> {
+export async function createBag(
+  server: TestServer,
+  token: string,
+  overrides: Record<string, unknown> = {},
+): Promise<Bag> {
   const reply = await server.api("POST", "/api/v1/bag", bagBody(overrides), token);
   if (reply.status !== 200) throw new Error(`bag: ${reply.body.message}`);
   return reply.body.data as Bag;
 }
 
-export async function createCard(server: TestServer, token: string, bagId: number, overrides: Record<string, unknown> = {}): Promise<Card> {
+export async function createCard(
+  server: TestServer,
+  token: string,
+  bagId: number,
+  overrides: Record<string, unknown> = {},
+): Promise<Card> {
   const reply = await server.api("POST", "/api/v1/card", cardBody(bagId, overrides), token);
   if (reply.status !== 200) throw new Error(`card: ${reply.body.message}`);
   return reply.body.data as Card;
@@ -53,6 +62,15 @@ export async function listBags(server: TestServer, token: string, lastId = 0, li
   return (await server.api("POST", "/api/v1/bag/page", { last_id: lastId, limit }, token)).body.data as Bag[];
 }
 
-export async function listCards(server: TestServer, token: string, bagId: number, lastId = 0, limit = 100, sort = 0): Promise<Card[]> {
-  return (await server.api("POST", "/api/v1/card/page", { bag_id: bagId, last_id: lastId, limit, sort }, token)).body.data as Card[];
+export async function listCards(
+  server: TestServer,
+  token: string,
+  bagId: number,
+  lastId = 0,
+  limit = 100,
+  sort = 0,
+): Promise<Card[]> {
+  return (
+    await server.api("POST", "/api/v1/card/page", { bag_id: bagId, last_id: lastId, limit, sort }, token)
+  ).body.data as Card[];
 }

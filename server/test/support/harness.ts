@@ -39,7 +39,13 @@ export interface TestServer extends RunningServer {
   dialect: DialectName;
   clock: TestClock;
   logLines: string[];
-  api(method: string, path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<ApiReply>;
+  api(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<ApiReply>;
   signIn(phone: string, headers?: Record<string, string>): Promise<SignedIn>;
   lastCode(phone: string): string;
   stop(): Promise<void>;
@@ -57,7 +63,10 @@ export interface SignedIn {
   isNew: boolean;
 }
 
-export async function startTestServer(dialect: DialectName, env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  dialect: DialectName,
+  env: Record<string, string> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "quorrin-test-"));
   const config: Config = loadConfig({ QRN_DATA_DIR: dataDir, QRN_PORT: "0", QRN_STORAGE_PORT: "0", ...env });
   const clock = new TestClock();
@@ -78,7 +87,11 @@ export async function startTestServer(dialect: DialectName, env: Record<string, 
       },
       body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
     });
-    return { status: response.status, body: (await response.json()) as ApiReply["body"], headers: response.headers };
+    return {
+      status: response.status,
+      body: (await response.json()) as ApiReply["body"],
+      headers: response.headers,
+    };
   };
 
   const lastCode = (phone: string): string => {

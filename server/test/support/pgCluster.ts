@@ -44,7 +44,9 @@ export async function startPgCluster(bin: string): Promise<PgCluster> {
     chownSync(dir, uid, gid);
   }
   const run = (program: string, args: string[]) => {
-    const [command, fullArgs] = asRoot ? ["runuser", ["-u", "postgres", "--", join(bin, program), ...args]] : [join(bin, program), args];
+    const [command, fullArgs] = asRoot
+      ? ["runuser", ["-u", "postgres", "--", join(bin, program), ...args]]
+      : [join(bin, program), args];
     const result = spawnSync(command, fullArgs, { encoding: "utf8", cwd: dir });
     if (result.status !== 0) throw new Error(`${program} 失败：${result.stderr || result.stdout}`);
   };
