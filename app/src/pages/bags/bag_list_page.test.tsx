@@ -98,6 +98,9 @@ describe("BagListPage signed in", () => {
       ["/bag-edit", 0],
       ["/bag-edit", -1],
     ]);
+    // The band under the cover opens nothing outside its icon.
+    fireEvent.press(screen.getByText("日常(3)"));
+    expect(session.history().at(-1)).toBe("/bag-list");
   });
 
   it("follows the list in place: a changed count and a new bag show without a reload", async () => {
