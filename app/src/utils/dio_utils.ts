@@ -65,9 +65,12 @@ export class DioUtils {
   /** Each step is attached once per instance, so reusing an instance never doubles a step. */
   private readonly attached = new Set<string>();
 
-  /** `settings` stands in for the environment's base URL and the time-outs (tests, absolute hosts). */
+  /** `settings` replace the environment's base URL and the time-outs (tests point it at their server). */
   constructor(settings: Partial<DioSettings> = {}) {
-    const timeouts: HttpTimeouts = { ...DEFAULT_HTTP_TIMEOUTS, ...withoutUndefined(settings) };
+    const timeouts: HttpTimeouts = {
+      connectTimeoutMs: settings.connectTimeoutMs ?? DEFAULT_HTTP_TIMEOUTS.connectTimeoutMs,
+      receiveTimeoutMs: settings.receiveTimeoutMs ?? DEFAULT_HTTP_TIMEOUTS.receiveTimeoutMs,
+    };
     this.options = {
       baseURL: settings.baseUrl ?? HttpConfig.httpBaseUrl,
       headers: { "Content-Type": JSON_CONTENT_TYPE },
@@ -267,13 +270,6 @@ export class DioUtils {
       XTipUtils.showTip("系统繁忙，请稍后重试");
     }
   }
-}
-
-function withoutUndefined(settings: Partial<DioSettings>): Partial<HttpTimeouts> {
-  const timeouts: Partial<HttpTimeouts> = {};
-  if (settings.connectTimeoutMs !== undefined) timeouts.connectTimeoutMs = settings.connectTimeoutMs;
-  if (settings.receiveTimeoutMs !== undefined) timeouts.receiveTimeoutMs = settings.receiveTimeoutMs;
-  return timeouts;
 }
 
 function isFormData(data: RequestBody | undefined): data is FormData {
