@@ -89,5 +89,7 @@ describe("GuidePage pages", () => {
 
     expect(await screen.findByText("splash screen")).toBeOnTheScreen();
     expect(SpUtils.getBool("guide_showed")).toBe(true);
+    expect(registry.isRegistered(GuideController)).toBe(false);
+    expect(registry.isRegistered(DeviceController)).toBe(false);
   });
 });

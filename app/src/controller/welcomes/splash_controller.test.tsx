@@ -11,7 +11,7 @@ import { SplashPage } from "../../pages/welcomes/splash_page";
 import { AppText } from "../../widgets/app_text";
 import { BagListController } from "../bags/bag_list_controller";
 import { UserController } from "../users/user_controller";
-import { SPLASH_DELAY_MS } from "./splash_controller";
+import { SPLASH_DELAY_MS, SplashController } from "./splash_controller";
 
 const api = setupScriptedApi();
 
@@ -62,6 +62,9 @@ describe("SplashPage", () => {
       ]),
     );
     expect(registry.find(UserController).isLoggedIn).toBe(true);
+    // The splash's controller left with its route; the application-wide ones stay.
+    expect(registry.isRegistered(SplashController)).toBe(false);
+    expect(registry.isRegistered(BagListController)).toBe(true);
   });
 
   it("loads nothing more when the profile does not load", async () => {
