@@ -110,7 +110,10 @@ describe("BagListPage signed in", () => {
 
     session.server.script("POST /api/v1/bag", ok(bagJson(9, "新包", 0)));
     await act(() => bagListController().addOrUptBagInfoByIndex(0, "新包", "c", -1, false));
-    expect(screen.getAllByText(/\(\d+\)$/).map((label) => label.props.children)).toEqual(["新包(0)", "旅行(13)"]);
+    expect(screen.getAllByText(/\(\d+\)$/).map((label) => label.props.children)).toEqual([
+      "新包(0)",
+      "旅行(13)",
+    ]);
     expect(session.server.requestsTo("POST /api/v1/bag/page")).toHaveLength(1);
   });
 });

@@ -68,7 +68,9 @@ describe("LoginPage code button", () => {
     expect(await screen.findByText("60秒后重发")).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "60秒后重发" })).toBeDisabled();
     expect(tipTexts()).toEqual(["验证码已发送"]);
-    expect(session.server.requestsTo("POST /captcha").map((r) => r.json)).toEqual([{ phone: "13800138000", type: 1 }]);
+    expect(session.server.requestsTo("POST /captcha").map((r) => r.json)).toEqual([
+      { phone: "13800138000", type: 1 },
+    ]);
 
     // Leaving the screen closes its controller, and the countdown with it.
     const controller = registry.find(LoginController);
@@ -102,7 +104,10 @@ describe("LoginPage sign-in", () => {
 
   it("stores both tokens, loads profile and bags, says 登录成功 and leaves only the home shell", async () => {
     session.server
-      .script("POST /login", ok({ is_new: true, access_token: "at-new", refresh_token: "rt-new", expires_in: 7200 }))
+      .script(
+        "POST /login",
+        ok({ is_new: true, access_token: "at-new", refresh_token: "rt-new", expires_in: 7200 }),
+      )
       .script("GET /api/v1/user/info", ok(SIGNED_IN_PROFILE))
       .script("POST /api/v1/bag/page", ok([]))
       .script("GET /api/v1/cover", ok([]));

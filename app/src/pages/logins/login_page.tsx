@@ -81,54 +81,63 @@ export const LoginPage = observer(function LoginPage() {
   };
 
   return (
-    <Pressable
-      accessible={false}
-      onPress={Keyboard.dismiss}
-      style={[styles.screen, { paddingTop: insets.top + setH(110), paddingBottom: insets.bottom + setH(24) }]}
-    >
-      <Image source={XAssetR.imgLoginName.source} style={styles.name} contentFit="contain" />
-      <Image source={XAssetR.imgLoginSlogan.source} style={styles.slogan} contentFit="contain" />
-      <View style={styles.form}>
-        <View style={styles.row}>
-          <AppTextInput
-            style={styles.input}
-            value={controller.phoneController.text}
-            onChangeText={(text) => controller.phoneController.setText(onlyDigits(text, 11))}
-            placeholder="请输入手机号"
-            placeholderTextColor={placeholderColor}
-            keyboardType="phone-pad"
-            inputMode="tel"
-            maxLength={11}
-            selectionColor={amber}
-          />
+    <View style={styles.screen}>
+      {/* Behind the content, so a tap on an input focuses it and a tap beside one closes the keyboard. */}
+      <Pressable accessible={false} onPress={Keyboard.dismiss} style={StyleSheet.absoluteFill} />
+      <View
+        style={[
+          styles.content,
+          { paddingTop: insets.top + setH(110), paddingBottom: insets.bottom + setH(24) },
+        ]}
+      >
+        <Image source={XAssetR.imgLoginName.source} style={styles.name} contentFit="contain" />
+        <Image source={XAssetR.imgLoginSlogan.source} style={styles.slogan} contentFit="contain" />
+        <View style={styles.form}>
+          <View style={styles.row}>
+            <AppTextInput
+              style={styles.input}
+              value={controller.phoneController.text}
+              onChangeText={(text) => controller.phoneController.setText(onlyDigits(text, 11))}
+              placeholder="请输入手机号"
+              placeholderTextColor={placeholderColor}
+              keyboardType="phone-pad"
+              inputMode="tel"
+              maxLength={11}
+              selectionColor={amber}
+            />
+          </View>
+          <View style={styles.row}>
+            <AppTextInput
+              ref={codeInput}
+              style={styles.input}
+              value={controller.codeController.text}
+              onChangeText={(text) => controller.codeController.setText(onlyDigits(text, 6))}
+              placeholder="请输入验证码"
+              placeholderTextColor={placeholderColor}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={6}
+              textAlign="left"
+              selectionColor={amber}
+            />
+            <CodeButtonWgt
+              caption={controller.codeBtnStr}
+              enabled={controller.codeBtnEnable}
+              onPress={() => void codeBtnClick()}
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void signIn()}
+            style={[styles.signIn, orangeGradient]}
+          >
+            <AppText style={styles.signInCaption}>立即登录</AppText>
+          </Pressable>
         </View>
-        <View style={styles.row}>
-          <AppTextInput
-            ref={codeInput}
-            style={styles.input}
-            value={controller.codeController.text}
-            onChangeText={(text) => controller.codeController.setText(onlyDigits(text, 6))}
-            placeholder="请输入验证码"
-            placeholderTextColor={placeholderColor}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={6}
-            textAlign="left"
-            selectionColor={amber}
-          />
-          <CodeButtonWgt
-            caption={controller.codeBtnStr}
-            enabled={controller.codeBtnEnable}
-            onPress={() => void codeBtnClick()}
-          />
-        </View>
-        <Pressable accessibilityRole="button" onPress={() => void signIn()} style={[styles.signIn, orangeGradient]}>
-          <AppText style={styles.signInCaption}>立即登录</AppText>
-        </Pressable>
+        <View style={styles.fill} />
+        <AgreementLineWgt />
       </View>
-      <View style={styles.fill} />
-      <AgreementLineWgt />
-    </Pressable>
+    </View>
   );
 });
 
@@ -137,23 +146,37 @@ const placeholderColor = "#5C5C5C";
 
 const makeStyles = () =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: "#181818", alignItems: "stretch" },
-    name: { height: setH(32), aspectRatio: XAssetR.imgLoginName.width / XAssetR.imgLoginName.height, alignSelf: "center" },
+    screen: { flex: 1, backgroundColor: "#181818" },
+    content: { flex: 1, pointerEvents: "box-none" },
+    name: {
+      height: setH(32),
+      aspectRatio: XAssetR.imgLoginName.width / XAssetR.imgLoginName.height,
+      alignSelf: "center",
+    },
     slogan: {
       height: setH(10),
       aspectRatio: XAssetR.imgLoginSlogan.width / XAssetR.imgLoginSlogan.height,
       alignSelf: "center",
       marginTop: setH(12),
     },
-    form: { marginTop: setH(64), paddingHorizontal: setW(38) },
+    form: { marginTop: setH(64), paddingHorizontal: setW(38), pointerEvents: "box-none" },
     row: {
+      pointerEvents: "box-none",
       flexDirection: "row",
       alignItems: "center",
       height: setH(52),
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: "#3A3A3A",
     },
-    input: { flex: 1, height: "100%", color: "#EBEBEB", fontSize: setS(15), padding: 0, outlineStyle: "solid", outlineWidth: 0 },
+    input: {
+      flex: 1,
+      height: "100%",
+      color: "#EBEBEB",
+      fontSize: setS(15),
+      padding: 0,
+      outlineStyle: "solid",
+      outlineWidth: 0,
+    },
     signIn: {
       marginTop: setH(44),
       height: setH(42),

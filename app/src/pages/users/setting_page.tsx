@@ -65,7 +65,11 @@ export const SettingPage = observer(function SettingPage() {
           gapAfterArrow={setW(16)}
         />
       ))}
-      <Pressable accessibilityRole="button" onPress={() => showExitDialog(userController)} style={styles.signOut}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => showExitDialog(userController)}
+        style={styles.signOut}
+      >
         <AppText style={styles.signOutCaption}>退出登录</AppText>
       </Pressable>
     </View>

@@ -11,12 +11,7 @@ import { KitColors } from "../../../widgets/kit_colors";
 
 /** Pushes the web page viewer on top, even when the same page is already open. */
 export function openStaticPage(title: string, path: StaticPath): void {
-  Nav.push(
-    <Browser
-      url={staticUrl(path)}
-      appBar={cusAppBar(title, { bottomLineColor: KitColors.line })}
-    />,
-  );
+  Nav.push(<Browser url={staticUrl(path)} appBar={cusAppBar(title, { bottomLineColor: KitColors.line })} />);
 }
 
 export const openAgreementPage = () => openStaticPage("用户协议", StaticPaths.agreement);

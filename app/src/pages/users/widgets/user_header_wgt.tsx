@@ -16,7 +16,12 @@ export const UserHeaderWgt = observer(function UserHeaderWgt({ userController, o
   const styles = makeStyles();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID="user-header">
-      <Image source={{ uri: userController.avatar }} style={styles.avatar} contentFit="cover" cachePolicy="memory-disk" />
+      <Image
+        source={{ uri: userController.avatar }}
+        style={styles.avatar}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+      />
       <AppText style={styles.nickname} numberOfLines={1}>
         {userController.nickName}
       </AppText>
