@@ -40,6 +40,8 @@ async function expectGuidePage(page: Page, index: number): Promise<void> {
 
 test("first start: the agreement, refusing it, agreeing, the four guide pages, the splash and the home shell", async ({ page }) => {
   await openApp(page);
+  await expect(page).toHaveTitle("Quorrin");
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-CN");
   const dialog = page.getByTestId("privacy-dialog");
   await expect(dialog.getByText("用户协议和隐私政策", { exact: true })).toBeVisible();
   await expect(dialog).toContainText(INTRO);
