@@ -132,11 +132,16 @@ describe("LoginPage sign-in", () => {
     }
   });
 
-  it("keeps everything as it was when the server refuses the code", async () => {
-    session.server.script("POST /login", { json: { code: 400, message: "验证码错误" } });
+  it.each([
+    ["refuses the code", { json: { code: 400, message: "验证码错误" } }, ["验证码错误"]],
+    ["answers without tokens", ok({ is_new: false, expires_in: 7200 }), []],
+  ])("keeps everything as it was when the server %s", async (_case, reply, expectedTips) => {
+    session.server.script("POST /login", reply);
     type("13800138000", "111111");
     fireEvent.press(screen.getByText("立即登录"));
-    await waitFor(() => expect(tipTexts()).toEqual(["验证码错误"]));
+    await waitFor(() => expect(session.server.requestsTo("POST /login")).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(tipTexts()).toEqual(expectedTips);
     expect(SpUtils.getString("access_token")).toBe("");
     expect(codeInput().props.value).toBe("111111");
     expect(session.history().at(-1)).toBe("/login");

@@ -69,8 +69,13 @@ export const LoginPage = observer(function LoginPage() {
     }
     const result = await controller.loginWithCaptcha(code, phone);
     if (!result) return;
-    void SpUtils.putString("access_token", result.accessToken ?? "");
-    void SpUtils.putString("refresh_token", result.refreshToken ?? "");
+    // A reply without both tokens cannot start a session: saying "登录成功" would be a lie.
+    if (!result.accessToken || !result.refreshToken) {
+      console.log("登录返回缺少令牌");
+      return;
+    }
+    void SpUtils.putString("access_token", result.accessToken);
+    void SpUtils.putString("refresh_token", result.refreshToken);
     const userController = registry.find(UserController);
     const bagListController = registry.find(BagListController);
     // Each load runs as its own later task; the home shell shows whatever has arrived.
