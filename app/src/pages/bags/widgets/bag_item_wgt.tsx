@@ -46,7 +46,7 @@ export const BagItemWgt = observer(function BagItemWgt({ bag, position }: Props)
         accessibilityLabel={label}
       >
         <Image
-          source={bag.coverSrc ? { uri: bag.coverSrc } : null}
+          source={bag.coverSrc ? { uri: bag.coverSrc } : XAssetR.imgBagLoad.source}
           placeholder={XAssetR.imgBagLoad.source}
           placeholderContentFit="cover"
           contentFit="cover"

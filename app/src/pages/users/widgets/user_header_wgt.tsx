@@ -2,6 +2,7 @@ import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet } from "react-native";
 
+import { StaticPaths, staticUrl } from "../../../apis/endpoints";
 import type { UserController } from "../../../controller/users/user_controller";
 import { setH, setS, setW } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
@@ -17,7 +18,7 @@ export const UserHeaderWgt = observer(function UserHeaderWgt({ userController, o
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID="user-header">
       <Image
-        source={{ uri: userController.avatar }}
+        source={{ uri: userController.avatar || staticUrl(StaticPaths.defaultAvatar) }}
         style={styles.avatar}
         contentFit="cover"
         cachePolicy="memory-disk"
