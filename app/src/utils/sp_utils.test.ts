@@ -50,7 +50,10 @@ describe("SpUtils", () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     // A caller that arrives while the store is being read must wait for the values.
-    const second = SpUtils.getInstance().then((instance) => ({ instance, token: SpUtils.getString("refresh_token") }));
+    const second = SpUtils.getInstance().then((instance) => ({
+      instance,
+      token: SpUtils.getString("refresh_token"),
+    }));
     releaseRead();
 
     const [instance, late] = await Promise.all([first, second]);
@@ -61,7 +64,9 @@ describe("SpUtils", () => {
   });
 
   it("answers defaults and writes nothing before the store is open, and for keys never written", async () => {
-    const { SpUtils, AsyncStorage } = await freshProcess({ plain: { device_id: "d1", guide_showed: "true" } });
+    const { SpUtils, AsyncStorage } = await freshProcess({
+      plain: { device_id: "d1", guide_showed: "true" },
+    });
 
     expect(SpUtils.getString("device_id")).toBe("");
     expect(SpUtils.getBool("guide_showed")).toBe(false);
@@ -132,5 +137,16 @@ describe("SpUtils", () => {
     expect(LoginUtils.isHaveToken()).toBe(false);
     expect(SpUtils.getString("refresh_token")).toBe("r");
     expect(await SecureStore.getItemAsync("access_token")).toBeNull();
+  });
+
+  it("keeps the token when the platform refuses its removal, so a failed sign-out stays signed in", async () => {
+    const { SpUtils, LoginUtils, SecureStore } = await freshProcess({ secure: { access_token: "a" } });
+    await SpUtils.getInstance();
+    jest.spyOn(SecureStore, "deleteItemAsync").mockRejectedValueOnce(new Error("keychain locked"));
+
+    expect(await SpUtils.remove("access_token")).toBe(false);
+
+    expect(LoginUtils.isHaveToken()).toBe(true);
+    expect(SpUtils.getString("access_token")).toBe("a");
   });
 });

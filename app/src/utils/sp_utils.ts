@@ -50,8 +50,13 @@ export class SpUtils {
   static remove(key: SpStringKey | SpBoolKey): Promise<boolean> | undefined {
     const prefs = SpUtils._prefs;
     if (!prefs) return undefined;
+    const previous = prefs.get(key);
     prefs.delete(key);
-    return SpUtils.enqueue((store) => store.remove(key), key);
+    return SpUtils.enqueue((store) => store.remove(key), key).then((removed) => {
+      // A refused removal (a failed sign-out) keeps the value, unless something was written since.
+      if (!removed && previous !== undefined && !prefs.has(key)) prefs.set(key, previous);
+      return removed;
+    });
   }
 
   private static write(key: SpKey, value: string): Promise<boolean> | undefined {
@@ -62,10 +67,12 @@ export class SpUtils {
   }
 
   private static enqueue(operation: (store: KeyValueStore) => Promise<void>, key: SpKey): Promise<boolean> {
-    const done = SpUtils._writes.then(() => operation(storeForKey(key))).then(
-      () => true,
-      () => false,
-    );
+    const done = SpUtils._writes
+      .then(() => operation(storeForKey(key)))
+      .then(
+        () => true,
+        () => false,
+      );
     SpUtils._writes = done;
     return done;
   }
