@@ -43,6 +43,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const web = await serveStatic({
     root: build.dir,
     replacements: { [STATIC_HOST_PLACEHOLDER]: api.apiUrl, [API_HOST_PLACEHOLDER]: apiHost },
+  }).catch(async (error: unknown) => {
+    await api.stop();
+    throw error;
   });
 
   process.env[E2E_ENV.appUrl] = web.url;

@@ -65,7 +65,14 @@ export function serveStatic(options: StaticServerOptions): Promise<StaticServer>
         response.writeHead(405, { Allow: "GET, HEAD" }).end();
         return;
       }
-      const file = (await resolveFile(root, request.url ?? "/")) ?? join(root, "index.html");
+      const requested = request.url ?? "/";
+      const found = await resolveFile(root, requested);
+      // Page paths get the app's single page; a missing asset is a plain 404, not HTML in its place.
+      if (!found && extname(requested.split("?")[0] ?? "") !== "") {
+        response.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("not found");
+        return;
+      }
+      const file = found ?? join(root, "index.html");
       const type = extname(file);
       let body: Buffer;
       try {

@@ -83,10 +83,13 @@ async function pruneOldBuilds(cacheDir: string, keep: string): Promise<void> {
       return { name: entry.name, stamp };
     }),
   );
+  // A long-running start may still serve an older build, so only day-old ones beyond the newest go.
+  const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
   const stale = withTimes
     .filter((build) => build.name !== keep)
     .sort((a, b) => b.stamp - a.stamp)
-    .slice(KEPT_BUILDS - 1);
+    .slice(KEPT_BUILDS - 1)
+    .filter((build) => build.stamp < dayAgo);
   await Promise.all(stale.map((build) => rm(join(cacheDir, build.name), { recursive: true, force: true })));
 }
 
@@ -111,6 +114,8 @@ export async function buildWebApp(
   try {
     await runExport(staging, settings, log);
     await writeFile(join(staging, COMPLETE_MARKER), String(Date.now()));
+    // Another run may have finished the same build meanwhile and be serving it: keep that one.
+    if (existsSync(join(dir, COMPLETE_MARKER))) return { dir, reused: true };
     await rm(dir, { recursive: true, force: true });
     await rename(staging, dir);
   } finally {
