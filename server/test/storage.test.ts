@@ -193,6 +193,19 @@ describe("local object storage", () => {
         "EntityTooLarge",
         (g) => ({ fields: appForm(g), file: Buffer.alloc(LIMIT + 1, 1) }),
       ],
+      // Large enough to arrive in many chunks: the refusal must still be answered, not hang.
+      [
+        "far oversized file",
+        400,
+        "EntityTooLarge",
+        (g) => ({ fields: appForm(g), file: Buffer.alloc(3 * 1024 * 1024, 1) }),
+      ],
+      [
+        "wrong signature on a large file",
+        403,
+        "SignatureDoesNotMatch",
+        (g) => ({ fields: replace(appForm(g), "Signature", "AAAA"), file: Buffer.alloc(3 * 1024 * 1024, 1) }),
+      ],
       ["empty file", 400, "EntityTooSmall", (g) => ({ fields: appForm(g), file: Buffer.alloc(0) })],
       ["signature missing", 400, "InvalidArgument", (g) => ({ fields: without(appForm(g), "Signature") })],
       [

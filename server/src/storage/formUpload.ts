@@ -1,5 +1,6 @@
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyRequest } from "fastify";
+import { finished } from "node:stream/promises";
 import { sameSecret } from "../services/secrets.js";
 import { signPolicy } from "../services/uploadPolicy.js";
 import { isValidKey, type ObjectStore, type StoredObject } from "./objectStore.js";
@@ -76,7 +77,7 @@ export async function receiveFormUpload(
       continue;
     }
     if (name !== "file") {
-      part.file.resume();
+      await drain(part);
       throw refuse(400, "InvalidArgument", "只能上传名为 file 的文件");
     }
     result = await storeFile(part, fields, store, credentials, now, hardMaxBytes);
@@ -108,7 +109,17 @@ async function storeFile(
     );
     return { stored, successStatus: fields.get("success_action_status") };
   } catch (error) {
-    part.file.resume();
+    await drain(part);
     throw error;
+  }
+}
+
+/** Reads a refused file to its end, so that the answer reaches a client that is still sending. */
+async function drain(part: MultipartFile): Promise<void> {
+  part.file.resume();
+  try {
+    await finished(part.file);
+  } catch {
+    // A broken connection ends the request anyway.
   }
 }

@@ -64,20 +64,25 @@ export class ObjectStore {
     const tmp = join(tmpDir, randomBytes(12).toString("hex"));
     const md5 = createHash("md5");
     let size = 0;
+    let tooLarge = false;
+    // Past the limit the rest is read and dropped, so the client still gets a clean answer.
     const meter = new Transform({
       transform(chunk: Buffer, _encoding, callback) {
         size += chunk.length;
-        if (size > maxBytes) return callback(new UploadRefused(400, "EntityTooLarge", "文件超过允许的大小"));
-        md5.update(chunk);
         if (
           Math.floor(size / COLLECT_EVERY_BYTES) !== Math.floor((size - chunk.length) / COLLECT_EVERY_BYTES)
-        )
+        ) {
           releaseSpentChunks();
+        }
+        tooLarge ||= size > maxBytes;
+        if (tooLarge) return callback();
+        md5.update(chunk);
         callback(null, chunk);
       },
     });
     try {
       await pipeline(body, meter, createWriteStream(tmp, { flags: "wx", mode: 0o600 }));
+      if (tooLarge) throw new UploadRefused(400, "EntityTooLarge", "文件超过允许的大小");
       if (size < minBytes) throw new UploadRefused(400, "EntityTooSmall", "文件小于允许的大小");
       const handle = await open(tmp, "r");
       await handle.sync();

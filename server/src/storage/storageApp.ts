@@ -56,6 +56,7 @@ export async function buildStorageApp(options: StorageOptions): Promise<FastifyI
   });
   await app.register(cors, corsOptions(config, ["GET", "HEAD", "POST"], ["ETag", "x-oss-request-id"]));
   await app.register(multipart, {
+    throwFileSizeLimit: false,
     limits: {
       fields: 50,
       fieldSize: 64 * 1024,
@@ -67,7 +68,7 @@ export async function buildStorageApp(options: StorageOptions): Promise<FastifyI
   });
 
   app.setErrorHandler((error, _request, reply) => {
-    // Stop reading the rest of a refused body; the client gets the answer and the socket closes.
+    // After a refusal the socket is closed, so no half-read body can be taken for the next request.
     reply.header("connection", "close");
     if (error instanceof UploadRefused) return sendError(reply, error.status, error.code, error.message);
     const status =
