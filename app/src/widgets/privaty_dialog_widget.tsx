@@ -1,4 +1,5 @@
-import { useMemo } from "react";
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useMemo } from "react";
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from "react-native";
 
 import { Nav } from "../core/nav";
@@ -34,6 +35,18 @@ export interface PrivatyDialogWgtProps {
 /** The first-start agreement: the two policy links and the choice to agree or leave. */
 export function PrivatyDialogWgt({ onAgree }: PrivatyDialogWgtProps) {
   const styles = useMemo(() => makeStyles(), []);
+  // Android's back action would otherwise drop the dialog and strand the user on the empty first
+  // screen; back from an app's first screen leaves the app, which here is refusing. Only while the
+  // dialog is on top: above it, a policy page goes back to it as usual.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+        refuseAndExit();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
   return (
     <View style={styles.box} accessibilityViewIsModal testID="privacy-dialog">
       <AppText style={styles.title}>用户协议和隐私政策</AppText>

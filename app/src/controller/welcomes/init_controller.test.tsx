@@ -1,4 +1,5 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { BackHandler, Platform } from "react-native";
 
 import { captureConsole } from "../../../test/console_lines";
 import type { ConsoleCapture } from "../../../test/console_lines";
@@ -93,5 +94,23 @@ describe("InitPage", () => {
     expect(screen.queryByText("用户协议和隐私政策")).not.toBeOnTheScreen();
     expect(SpUtils.getBool("privacy_showed")).toBe(false);
     expect(SpUtils.getBool("guide_showed")).toBe(false);
+  });
+
+  it("on Android takes the back action on the agreement as refusing it, which ends the app", async () => {
+    jest.replaceProperty(Platform, "OS", "android");
+    const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
+    type BackListener = () => boolean | null | undefined;
+    const listeners: BackListener[] = [];
+    jest.spyOn(BackHandler, "addEventListener").mockImplementation((_, listener: BackListener) => {
+      listeners.push(listener);
+      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    renderNavigator({ routes, first: InitPage });
+    await screen.findByText("用户协议和隐私政策");
+
+    // The newest listener is the dialog's, ahead of the navigator's own.
+    act(() => expect(listeners.at(-1)?.()).toBe(true));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(SpUtils.getBool("privacy_showed")).toBe(false);
   });
 });
