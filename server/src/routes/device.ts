@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
 import { ok } from "./envelope.js";
-import { text } from "./schemas.js";
+import { body, text } from "./schemas.js";
 
 const info = text(200);
 const DESCRIPTION_KEYS = {
@@ -41,16 +41,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { device_id: string } }>(
     "/api/v1/device/id",
-    {
-      schema: {
-        body: {
-          type: "object",
-          additionalProperties: false,
-          required: ["device_id"],
-          properties: { device_id: text(100) },
-        },
-      },
-    },
+    { schema: { body: body({ device_id: text(100) }) } },
     async (request) => {
       const known = await ctx.db
         .selectFrom("devices")

@@ -2,15 +2,19 @@
 const NO_NUL = "^[^\\u0000]*$";
 export const MAX_ID = 2_147_483_647;
 
-export const text = (maxLength: number, minLength = 0) =>
-  ({ type: "string", minLength, maxLength, pattern: NO_NUL }) as const;
+export const text = (maxLength: number) => ({ type: "string", maxLength, pattern: NO_NUL }) as const;
 export const id = { type: "integer", minimum: 0, maximum: MAX_ID } as const;
 export const positiveId = { type: "integer", minimum: 1, maximum: MAX_ID } as const;
 export const pageLimit = { type: "integer", minimum: 1, maximum: 100 } as const;
-export const urlText = text(2048, 1);
 
-export function body(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
-  return { type: "object", additionalProperties: false, required, properties } as const;
+/** A JSON object with exactly these keys, all required. */
+export function body(properties: Record<string, object>) {
+  return {
+    type: "object",
+    additionalProperties: false,
+    required: Object.keys(properties),
+    properties,
+  } as const;
 }
 
 export const idParams = {
