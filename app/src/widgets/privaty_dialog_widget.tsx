@@ -40,6 +40,7 @@ export function PrivatyDialogWgt({ onAgree }: PrivatyDialogWgtProps) {
   // dialog is on top: above it, a policy page goes back to it as usual.
   useFocusEffect(
     useCallback(() => {
+      if (Platform.OS !== "android") return undefined;
       const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
         refuseAndExit();
         return true;
