@@ -13,7 +13,8 @@ import { postFormUpload } from "./upload.js";
 const CONNECTIONS = 100;
 const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
 const ROUNDS = 3;
-const MAX_REQUESTS = 500_000;
+const MAX_REQUESTS = 1_000_000;
+const LOAD_PROCESSES = Number(process.env.BENCH_LOAD_PROCESSES ?? 4);
 const BAGS = 30;
 const CARDS_PER_BAG = 30;
 const UPLOAD_BYTES = 20 * 1024 * 1024;
@@ -96,25 +97,29 @@ async function benchPages(dataDir: string): Promise<void> {
     console.log(`seeded ${BAGS} bags x ${CARDS_PER_BAG} cards`);
 
     const auth = { authorization: `Bearer ${token}` };
-    let next = 0;
     const scenarios = {
       noop: { url: `${server.api}/healthz`, method: "GET" as const },
       bagPage: {
         url: `${server.api}/api/v1/bag/page`,
         method: "POST" as const,
         headers: auth,
-        body: () => '{"last_id":0,"limit":30}',
+        bodies: ['{"last_id":0,"limit":30}'],
       },
       cardPage: {
         url: `${server.api}/api/v1/card/page`,
         method: "POST" as const,
         headers: auth,
-        body: () =>
-          JSON.stringify({ bag_id: bagIds[next++ % bagIds.length], last_id: 0, limit: 30, sort: 0 }),
+        bodies: bagIds.map((bagId) => JSON.stringify({ bag_id: bagId, last_id: 0, limit: 30, sort: 0 })),
       },
     };
     const load = (scenario: (typeof scenarios)[keyof typeof scenarios], durationMs = DURATION_MS) =>
-      runLoad({ ...scenario, connections: CONNECTIONS, durationMs, maxRequests: MAX_REQUESTS });
+      runLoad({
+        ...scenario,
+        connections: CONNECTIONS,
+        durationMs,
+        maxRequests: MAX_REQUESTS,
+        processes: LOAD_PROCESSES,
+      });
 
     for (const scenario of Object.values(scenarios)) await load(scenario, 1000);
     // Interleaved rounds, so that a change in the machine's background load hits all three alike.
@@ -127,7 +132,7 @@ async function benchPages(dataDir: string): Promise<void> {
     const bagPage = median(results.bagPage);
     const cardPage = median(results.cardPage);
     console.log(
-      `\n${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${DURATION_MS / 1000} s per route (median round shown)`,
+      `\n${CONNECTIONS} connections from ${LOAD_PROCESSES} load process(es), ${ROUNDS} interleaved rounds of ${DURATION_MS / 1000} s per route (median round shown)`,
     );
     console.log(line("GET /healthz (no-op)", noop));
     console.log(line("POST /api/v1/bag/page", bagPage));
