@@ -8,6 +8,8 @@ import type {
   NativeSyntheticEvent,
 } from "react-native";
 
+import { usePagerMouseDrag } from "./pager_mouse_drag";
+
 interface HorizontalPagerProps {
   pageCount: number;
   renderPage: (index: number, width: number) => ReactNode;
@@ -38,6 +40,7 @@ export function HorizontalPager({
   const list = useRef<FlatList<number>>(null);
   const shownPage = useRef(initialPage);
   const atEnd = useRef(false);
+  usePagerMouseDrag(list, width, pageCount, shownPage);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width: measuredWidth, height: measuredHeight } = event.nativeEvent.layout;

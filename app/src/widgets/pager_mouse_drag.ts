@@ -1,0 +1,10 @@
+import type { RefObject } from "react";
+import type { FlatList } from "react-native";
+
+/** Touch screens swipe pagers natively; only the web build needs help for a mouse. */
+export function usePagerMouseDrag(
+  _list: RefObject<FlatList<number> | null>,
+  _pageWidth: number,
+  _pageCount: number,
+  _shownPage: RefObject<number>,
+): void {}
