@@ -159,6 +159,19 @@ for (const dialect of testDialects()) {
       assert.equal(bogus.status, 401);
     });
 
+    it("refuses an access token once its session has ended and been swept, though it was just used", async () => {
+      const tokens = await server.signIn(newPhone());
+      server.clock.advance(30 * 24 * 60 * MINUTE - 30 * MINUTE);
+      const renewed = await server.api("POST", "/refresh", { refresh_token: tokens.refreshToken });
+      const access = (renewed.body.data as { access_token: string }).access_token;
+      const info = () => server.api("GET", "/api/v1/user/info", undefined, access);
+      assert.equal((await info()).status, 200);
+      // The token itself has 90 minutes left; its session has none.
+      server.clock.advance(31 * MINUTE);
+      await sweepExpired(server.ctx.db, server.ctx.clock);
+      assert.deepEqual([(await info()).status, (await info()).status], [401, 401]);
+    });
+
     it("answers 401 on every token route without a live token", async () => {
       const routes: [string, string, unknown][] = [
         ["POST", "/api/v1/bag/page", { last_id: 0, limit: 30 }],

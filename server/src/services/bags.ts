@@ -1,3 +1,4 @@
+import { preparedQuery } from "../db/preparedQuery.js";
 import { BAG_COLUMNS, type BagRow, type Db } from "../db/schema.js";
 
 export interface BagInput {
@@ -7,11 +8,22 @@ export interface BagInput {
   bagType: number;
 }
 
+const ownBags = (db: Db, userId: number) =>
+  db.selectFrom("bags").select(BAG_COLUMNS).where("user_id", "=", userId);
+
+const firstBagPage = preparedQuery(
+  (db, userId: number, limit: number) => ownBags(db, userId).orderBy("id", "desc").limit(limit),
+  [-1, -2],
+);
+const laterBagPage = preparedQuery(
+  (db, userId: number, lastId: number, limit: number) =>
+    ownBags(db, userId).where("id", "<", lastId).orderBy("id", "desc").limit(limit),
+  [-1, -2, -3],
+);
+
 /** Newest first; `lastId` 0 starts from the newest, otherwise continues below that id. */
 export async function pageBags(db: Db, userId: number, lastId: number, limit: number): Promise<BagRow[]> {
-  let query = db.selectFrom("bags").select(BAG_COLUMNS).where("user_id", "=", userId);
-  if (lastId > 0) query = query.where("id", "<", lastId);
-  return query.orderBy("id", "desc").limit(limit).execute();
+  return lastId > 0 ? laterBagPage(db, userId, lastId, limit) : firstBagPage(db, userId, limit);
 }
 
 export async function createBag(db: Db, userId: number, input: BagInput, now: number): Promise<BagRow> {
@@ -66,12 +78,12 @@ export async function deleteBag(db: Db, userId: number, bagId: number): Promise<
   return result.numDeletedRows === 1n;
 }
 
+const ownBagId = preparedQuery(
+  (db, userId: number, bagId: number) =>
+    db.selectFrom("bags").select("id").where("id", "=", bagId).where("user_id", "=", userId),
+  [-1, -2],
+);
+
 export async function ownsBag(db: Db, userId: number, bagId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom("bags")
-    .select("id")
-    .where("id", "=", bagId)
-    .where("user_id", "=", userId)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await ownBagId(db, userId, bagId)).length > 0;
 }

@@ -1,3 +1,4 @@
+import { preparedQuery } from "../db/preparedQuery.js";
 import { CARD_COLUMNS, type CardRow, type Db } from "../db/schema.js";
 
 export interface CardInput {
@@ -10,6 +11,30 @@ export interface CardInput {
 
 export type CardOrder = "newest" | "oldest";
 
+const cardsInBag = (db: Db, userId: number, bagId: number) =>
+  db.selectFrom("cards").select(CARD_COLUMNS).where("bag_id", "=", bagId).where("user_id", "=", userId);
+
+function cardPages(order: CardOrder) {
+  const direction = order === "newest" ? "desc" : "asc";
+  return {
+    first: preparedQuery(
+      (db, userId: number, bagId: number, limit: number) =>
+        cardsInBag(db, userId, bagId).orderBy("id", direction).limit(limit),
+      [-1, -2, -3],
+    ),
+    later: preparedQuery(
+      (db, userId: number, bagId: number, lastId: number, limit: number) =>
+        cardsInBag(db, userId, bagId)
+          .where("id", order === "newest" ? "<" : ">", lastId)
+          .orderBy("id", direction)
+          .limit(limit),
+      [-1, -2, -3, -4],
+    ),
+  };
+}
+
+const CARD_PAGES = { newest: cardPages("newest"), oldest: cardPages("oldest") };
+
 /** Keyset paging inside one of the user's bags; `lastId` 0 starts at the first card of the order. */
 export async function pageCards(
   db: Db,
@@ -19,16 +44,8 @@ export async function pageCards(
   limit: number,
   order: CardOrder,
 ): Promise<CardRow[]> {
-  let query = db
-    .selectFrom("cards")
-    .select(CARD_COLUMNS)
-    .where("bag_id", "=", bagId)
-    .where("user_id", "=", userId);
-  if (lastId > 0) query = query.where("id", order === "newest" ? "<" : ">", lastId);
-  return query
-    .orderBy("id", order === "newest" ? "desc" : "asc")
-    .limit(limit)
-    .execute();
+  const pages = CARD_PAGES[order];
+  return lastId > 0 ? pages.later(db, userId, bagId, lastId, limit) : pages.first(db, userId, bagId, limit);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { preparedQuery } from "../db/preparedQuery.js";
 import type { Db } from "../db/schema.js";
 import type { Clock } from "./clock.js";
 import { keyedHash, randomToken } from "./secrets.js";
@@ -16,11 +17,33 @@ export interface TokenOptions {
   refreshTtlSeconds: number;
 }
 
+const liveAccessToken = preparedQuery(
+  (db, tokenHash: string, now: number) =>
+    db
+      .selectFrom("access_tokens")
+      .innerJoin("sessions", "sessions.id", "access_tokens.session_id")
+      .select(["sessions.user_id", "access_tokens.expires_at", "sessions.refresh_expires_at"])
+      .where("access_tokens.token_hash", "=", tokenHash)
+      .where("access_tokens.expires_at", ">", now),
+  ["\u0000token", -1],
+);
+
+/** Enough for every client active within one token lifetime on a busy instance; bounds the memory. */
+const REMEMBERED_TOKENS = 10_000;
+
+interface RememberedToken {
+  userId: number;
+  /** The earlier of the token's and its session's expiry: never longer than the database would accept it. */
+  validUntil: number;
+}
+
 /**
  * A sign-in opens a session with one refresh token; every renewal adds an access token to it and
  * keeps the earlier ones valid until they expire, so two renewals racing each other both work.
  */
 export class TokenService {
+  private readonly remembered = new Map<string, RememberedToken>();
+
   constructor(private readonly options: TokenOptions) {}
 
   private hash(token: string): string {
@@ -61,16 +84,35 @@ export class TokenService {
     return accessToken;
   }
 
-  /** The user an access token belongs to, or null when it is unknown or expired. */
+  /**
+   * The user an access token belongs to, or null when it is unknown or expired. Answers are
+   * remembered (by the token's hash) until the token or its session expires, which is sound only
+   * because nothing revokes a token earlier: renewals and the sweeper delete expired rows only.
+   * Anything that revokes tokens (a sign-out, say) must forget them here too, in every server process.
+   */
   async authenticate(accessToken: string): Promise<number | null> {
-    const row = await this.options.db
-      .selectFrom("access_tokens")
-      .innerJoin("sessions", "sessions.id", "access_tokens.session_id")
-      .select("sessions.user_id")
-      .where("access_tokens.token_hash", "=", this.hash(accessToken))
-      .where("access_tokens.expires_at", ">", this.options.clock())
-      .executeTakeFirst();
-    return row?.user_id ?? null;
+    const tokenHash = this.hash(accessToken);
+    const now = this.options.clock();
+    const known = this.remembered.get(tokenHash);
+    if (known !== undefined) {
+      if (now < known.validUntil) return known.userId;
+      this.remembered.delete(tokenHash);
+    }
+    const [row] = await liveAccessToken(this.options.db, tokenHash, now);
+    if (row === undefined) return null;
+    // Past its session's end the token lives only until the sweeper removes the session: not remembered.
+    const validUntil = Math.min(row.expires_at, row.refresh_expires_at);
+    if (now < validUntil) this.remember(tokenHash, { userId: row.user_id, validUntil });
+    return row.user_id;
+  }
+
+  /** Bounded: when full, the entry remembered longest ago makes room. */
+  private remember(tokenHash: string, token: RememberedToken): void {
+    if (this.remembered.size >= REMEMBERED_TOKENS) {
+      const oldest = this.remembered.keys().next();
+      if (oldest.done !== true) this.remembered.delete(oldest.value);
+    }
+    this.remembered.set(tokenHash, token);
   }
 
   /** A new access token for a live refresh token, or null. */
