@@ -24,7 +24,8 @@ export async function startServerProcess(
       QRN_DATA_DIR: dataDir,
       QRN_PORT: "0",
       QRN_STORAGE_PORT: "0",
-      QRN_LOG_REQUESTS: "0",
+      // The request log is off unless asked for: it costs every route alike.
+      QRN_LOG_REQUESTS: process.env.BENCH_LOG_REQUESTS ?? "0",
       ...env,
     },
     stdio: ["ignore", "pipe", "inherit"],

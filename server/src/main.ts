@@ -13,17 +13,19 @@ async function main(): Promise<void> {
     throw error;
   }
   const server = await startServer(config);
+  // Through the server's own (batched) log, so that these lines and the request lines keep their order.
+  const log = server.ctx.log;
   // The e2e harness reads the real ports from this exact line.
-  console.log(`listening api=${server.apiUrl} storage=${server.storageUrl ?? server.ctx.urls.storage}`);
-  console.log(`数据目录：${config.dataDir}`);
-  console.log(`短信发件箱：${server.outboxFile}`);
-  if (config.production) console.log("生产模式");
+  log(`listening api=${server.apiUrl} storage=${server.storageUrl ?? server.ctx.urls.storage}`);
+  log(`数据目录：${config.dataDir}`);
+  log(`短信发件箱：${server.outboxFile}`);
+  if (config.production) log("生产模式");
 
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`收到 ${signal}，正在停止`);
+    log(`收到 ${signal}，正在停止`);
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -6,6 +6,7 @@ import type { Config } from "./config.js";
 import type { AppContext, PublicUrls } from "./context.js";
 import { openDatabase, type DatabaseHandle } from "./db/connect.js";
 import { migrateToLatest } from "./db/migrations.js";
+import { stdoutLog } from "./lineLog.js";
 import { CaptchaService } from "./services/captcha.js";
 import { systemClock, type Clock } from "./services/clock.js";
 import { OutboxSmsProvider } from "./services/sms.js";
@@ -37,7 +38,7 @@ function boundUrl(app: FastifyInstance, host: string): string {
 /** Opens the database, migrates it, and binds the API (with the static host) and the local storage. */
 export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
   const clock = options.clock ?? systemClock;
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? stdoutLog();
   const database = options.database ?? openDatabase(config.databaseUrl, config.dataDir);
   await migrateToLatest(database.db, database.dialect);
 

@@ -47,9 +47,12 @@ export function installErrorReplies(app: FastifyInstance, log: (line: string) =>
 
 /** One line per request: method, path (no query), status and time. Headers and bodies never appear. */
 export function installRequestLog(app: FastifyInstance, log: (line: string) => void): void {
-  app.addHook("onResponse", async (request, reply) => {
-    log(
-      `${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-    );
+  // A callback hook, not an async one: it runs on every request, and a promise per request shows.
+  app.addHook("onResponse", (request, reply, done) => {
+    const url = request.url;
+    const query = url.indexOf("?");
+    const path = query === -1 ? url : url.slice(0, query);
+    log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    done();
   });
 }
