@@ -18,10 +18,15 @@ function bearerToken(request: FastifyRequest): string | null {
 /** Every route registered inside `scope` answers 401 unless a live access token comes with it. */
 export function requireUser(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest("userId", 0);
-  scope.addHook("preHandler", async (request) => {
+  const refused = () => new ApiError(401, "登录已失效，请重新登录");
+  // A callback hook: it runs on every token route, and an async hook's extra promise shows there.
+  scope.addHook("preHandler", (request, _reply, done) => {
     const token = bearerToken(request);
-    const userId = token === null ? null : await ctx.tokens.authenticate(token);
-    if (userId === null) throw new ApiError(401, "登录已失效，请重新登录");
-    request.userId = userId;
+    if (token === null) return done(refused());
+    ctx.tokens.authenticate(token).then((userId) => {
+      if (userId === null) return done(refused());
+      request.userId = userId;
+      done();
+    }, done);
   });
 }
