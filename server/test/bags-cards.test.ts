@@ -118,6 +118,14 @@ for (const dialect of testDialects()) {
           .reverse()
           .map((c) => c.id),
       );
+      const nextOldest = await listCards(server, token, bag.id, oldest[1]?.id ?? 0, 2, 1);
+      assert.deepEqual(
+        nextOldest.map((c) => c.id),
+        all
+          .slice(-4, -2)
+          .reverse()
+          .map((c) => c.id),
+      );
 
       server.clock.advance(5000);
       const edited = await server.api(
