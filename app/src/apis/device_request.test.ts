@@ -36,12 +36,19 @@ afterEach(() => {
 describe("DeviceController.getDeviceId", () => {
   it("posts the complete device description without a token and yields the issued id", async () => {
     jest.replaceProperty(Platform, "OS", "android");
-    api.server.script("POST /api/v1/device/info", { json: { code: 200, data: "dev-42", message: "注册成功" } });
+    api.server.script("POST /api/v1/device/info", {
+      json: { code: 200, data: "dev-42", message: "注册成功" },
+    });
 
     expect(await controller().getDeviceId()).toBe("dev-42");
 
     const [sent] = api.server.requests;
-    expect(sent.json).toMatchObject({ device_type: "android", apk_sdk: 34, ios_name: "", ios_identifier: "" });
+    expect(sent.json).toMatchObject({
+      device_type: "android",
+      apk_sdk: 34,
+      ios_name: "",
+      ios_identifier: "",
+    });
     expect(Object.keys(sent.json as object)).toHaveLength(16);
     expect(sent.headers).not.toHaveProperty("authorization");
     expect(api.logs.lines).toContain("注册成功");

@@ -12,7 +12,9 @@ export class DeviceRequest {
 
   /** The id the server issues for this description, or "" on any failure. */
   async getDeviceId(info: DeviceDescription): Promise<string> {
-    const envelope = envelopeOf(await this.newDio().requestHttp(Endpoints.deviceInfo, "POST", { data: info }));
+    const envelope = envelopeOf(
+      await this.newDio().requestHttp(Endpoints.deviceInfo, "POST", { data: info }),
+    );
     if (envelope === undefined) return "";
     console.log(messageOf(envelope));
     if (envelope.code !== CODE_OK) return "";
@@ -22,7 +24,9 @@ export class DeviceRequest {
 
   /** Whether the server still knows this id; false on any failure. */
   async checkDeviceIdExist(deviceId: string): Promise<boolean> {
-    const reply = await this.newDio().requestHttp(Endpoints.deviceId, "POST", { data: { device_id: deviceId } });
+    const reply = await this.newDio().requestHttp(Endpoints.deviceId, "POST", {
+      data: { device_id: deviceId },
+    });
     const envelope = envelopeOf(reply);
     if (envelope === undefined) return false;
     if (envelope.code !== CODE_OK) {

@@ -23,7 +23,10 @@ export type DeviceInfo = {
 export type DeviceDescription = DeviceInfo | Record<string, never>;
 
 /** Every key with its empty value, in the order of the wire. */
-export function blankDeviceInfo(deviceType: DeviceInfo["device_type"], isPhysicalDevice: boolean): DeviceInfo {
+export function blankDeviceInfo(
+  deviceType: DeviceInfo["device_type"],
+  isPhysicalDevice: boolean,
+): DeviceInfo {
   return {
     device_type: deviceType,
     is_physical_device: isPhysicalDevice,

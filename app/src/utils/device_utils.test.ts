@@ -25,7 +25,13 @@ const KEY_ORDER = [
   "ios_identifier",
 ];
 
-const IOS_BLANK = { ios_name: "", ios_system_name: "", ios_system_version: "", ios_model: "", ios_identifier: "" };
+const IOS_BLANK = {
+  ios_name: "",
+  ios_system_name: "",
+  ios_system_version: "",
+  ios_model: "",
+  ios_identifier: "",
+};
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -73,7 +79,9 @@ describe("DeviceUtils.getDeviceInfo", () => {
       ios_identifier: "6E1F2A3B-0000-4C5D-8E9F-0123456789AB",
     });
     const otherAndroidKeys = KEY_ORDER.filter((key) => key.startsWith("apk_") && key !== "apk_sdk");
-    expect(otherAndroidKeys.map((key) => info[key as keyof typeof info])).toEqual(otherAndroidKeys.map(() => ""));
+    expect(otherAndroidKeys.map((key) => info[key as keyof typeof info])).toEqual(
+      otherAndroidKeys.map(() => ""),
+    );
   });
 
   it("elsewhere (the web included) is the empty map", async () => {

@@ -41,7 +41,11 @@ async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-async function store(values: { access_token?: string; refresh_token?: string; device_id?: string }): Promise<void> {
+async function store(values: {
+  access_token?: string;
+  refresh_token?: string;
+  device_id?: string;
+}): Promise<void> {
   for (const key of ["access_token", "refresh_token", "device_id"] as const) {
     const value = values[key];
     await (value === undefined ? SpUtils.remove(key) : SpUtils.putString(key, value));
@@ -272,7 +276,11 @@ const failureTable: FailureCase[] = [
 
 describe("DioUtils failure table", () => {
   it.each(failureTable)("$name", async (row) => {
-    await store({ access_token: row.storedToken ?? OLD_TOKEN, refresh_token: REFRESH_TOKEN, device_id: DEVICE_ID });
+    await store({
+      access_token: row.storedToken ?? OLD_TOKEN,
+      refresh_token: REFRESH_TOKEN,
+      device_id: DEVICE_ID,
+    });
     for (const [route, ...replies] of row.scripts) server.script(route, ...replies);
     const client = dio(row.refused ? await closedPortUrl() : server.url);
 
@@ -281,9 +289,12 @@ describe("DioUtils failure table", () => {
     expect(reply && { status: reply.status, data: reply.data }).toEqual(row.result);
     expect(tipTexts()).toEqual(row.tips);
     if (row.sentTokens) {
-      expect(server.requestsTo(ROUTE).map((request) => request.headers.authorization)).toEqual(row.sentTokens);
+      expect(server.requestsTo(ROUTE).map((request) => request.headers.authorization)).toEqual(
+        row.sentTokens,
+      );
     }
-    if (row.refreshCalls !== undefined) expect(server.requestsTo("POST /refresh")).toHaveLength(row.refreshCalls);
+    if (row.refreshCalls !== undefined)
+      expect(server.requestsTo("POST /refresh")).toHaveLength(row.refreshCalls);
     if (row.storedAfter !== undefined) expect(SpUtils.getString("access_token")).toBe(row.storedAfter);
   });
 });
@@ -292,7 +303,9 @@ describe("DioUtils requests", () => {
   it("sends the trimmed path with deviceId and bearer headers and the JSON body", async () => {
     server.script("POST /api/v1/bag/page", ok([]));
 
-    const reply = await dio().requestWithToken("  /api/v1/bag/page \n", "POST", { data: { last_id: 0, limit: 30 } });
+    const reply = await dio().requestWithToken("  /api/v1/bag/page \n", "POST", {
+      data: { last_id: 0, limit: 30 },
+    });
 
     expect(reply?.status).toBe(200);
     expect(reply?.headers["content-type"]).toContain("application/json");
@@ -300,7 +313,9 @@ describe("DioUtils requests", () => {
     expect(sent).toMatchObject({ method: "POST", path: "/api/v1/bag/page", json: { last_id: 0, limit: 30 } });
     expect(sent.headers).toMatchObject({ deviceid: DEVICE_ID, authorization: `Bearer ${OLD_TOKEN}` });
     expect(sent.headers["content-type"]).toBe("application/json; charset=utf-8");
-    expect(logs.lines).toContain(`发起请求:[ ${server.url}/api/v1/bag/page ],请求数据：[ {"last_id":0,"limit":30} ]`);
+    expect(logs.lines).toContain(
+      `发起请求:[ ${server.url}/api/v1/bag/page ],请求数据：[ {"last_id":0,"limit":30} ]`,
+    );
     expect(logs.lines).toContain('拦截器捕获*正常*返回结果：{"code":200,"data":[],"message":"成功"}');
   });
 
@@ -351,12 +366,20 @@ describe("DioUtils requests", () => {
 
   it("never logs a code or a token, neither in bodies nor in headers", async () => {
     server.script("POST /login", {
-      json: { code: 200, data: { access_token: OLD_TOKEN, refresh_token: REFRESH_TOKEN, phone: "13800138000" } },
+      json: {
+        code: 200,
+        data: { access_token: OLD_TOKEN, refresh_token: REFRESH_TOKEN, phone: "13800138000" },
+      },
     });
-    server.script("POST /api/v1/user/info", { status: 400, json: { message: "bad", refresh_token: REFRESH_TOKEN } });
+    server.script("POST /api/v1/user/info", {
+      status: 400,
+      json: { message: "bad", refresh_token: REFRESH_TOKEN },
+    });
 
     await dio().requestHttp("/login", "POST", { data: { captcha: "482913", phone: "13800138000" } });
-    await dio().requestWithToken("/api/v1/user/info", "POST", { data: { nested: [{ access_token: NEW_TOKEN }] } });
+    await dio().requestWithToken("/api/v1/user/info", "POST", {
+      data: { nested: [{ access_token: NEW_TOKEN }] },
+    });
 
     // The secrets are checked after every case; here the redacted lines still show the rest.
     expect(logs.containing('"phone":"13800138000"')).toHaveLength(2);

@@ -40,7 +40,10 @@ export interface DioSettings extends HttpTimeouts {
   baseUrl: string;
 }
 
-export const DEFAULT_HTTP_TIMEOUTS: Readonly<HttpTimeouts> = { connectTimeoutMs: 5000, receiveTimeoutMs: 5000 };
+export const DEFAULT_HTTP_TIMEOUTS: Readonly<HttpTimeouts> = {
+  connectTimeoutMs: 5000,
+  receiveTimeoutMs: 5000,
+};
 
 /** A request still answered with 401 after this many renewals fails like a failed repeat. */
 export const MAX_RENEWALS = 2;
@@ -88,7 +91,11 @@ export class DioUtils {
     );
   }
 
-  requestHttp(path: string, method: HttpMethod, options: RequestOptions = {}): Promise<HttpReply | undefined> {
+  requestHttp(
+    path: string,
+    method: HttpMethod,
+    options: RequestOptions = {},
+  ): Promise<HttpReply | undefined> {
     return this.request(path, method, options.data, false);
   }
 
@@ -234,7 +241,9 @@ export class DioUtils {
     }
   }
 
-  private async runRequestInterceptors(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async runRequestInterceptors(
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
     await this.gate.pass();
     for (const interceptor of this.interceptors) interceptor.onRequest?.(config);
     return config;

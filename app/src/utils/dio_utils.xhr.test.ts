@@ -18,7 +18,8 @@ const SHORT = 700;
 let server: ScriptedServer;
 let logs: ConsoleCapture;
 let tips: jest.SpyInstance;
-const dio = (): DioUtils => new DioUtils({ baseUrl: server.url, connectTimeoutMs: SHORT, receiveTimeoutMs: SHORT });
+const dio = (): DioUtils =>
+  new DioUtils({ baseUrl: server.url, connectTimeoutMs: SHORT, receiveTimeoutMs: SHORT });
 
 beforeAll(async () => {
   server = await ScriptedServer.start({ cors: true });
@@ -43,10 +44,16 @@ it("runs on XHR", () => {
 });
 
 it("sends headers and body, renews on 401 and repeats", async () => {
-  server.script("POST /api/v1/bag/page", { status: 401, json: { message: "expired" } }, { json: { code: 200, data: [] } });
+  server.script(
+    "POST /api/v1/bag/page",
+    { status: 401, json: { message: "expired" } },
+    { json: { code: 200, data: [] } },
+  );
   server.script("POST /refresh", { json: { code: 200, data: { access_token: "xhr-new" } } });
 
-  const reply = await dio().requestWithToken(" /api/v1/bag/page ", "POST", { data: { last_id: 0, limit: 30 } });
+  const reply = await dio().requestWithToken(" /api/v1/bag/page ", "POST", {
+    data: { last_id: 0, limit: 30 },
+  });
 
   expect(reply).toMatchObject({ status: 200, data: { code: 200, data: [] } });
   const sent = server.requestsTo("POST /api/v1/bag/page");

@@ -3,7 +3,9 @@ import { BottomMenuEvent, eventBus } from "./eventbus_utils";
 describe("eventBus", () => {
   it("delivers to every current listener after fire has returned, until they stop listening", async () => {
     const seen: string[] = [];
-    const stopFirst = eventBus.on(BottomMenuEvent, (event) => seen.push(`first ${event.menuKey} ${event.action}`));
+    const stopFirst = eventBus.on(BottomMenuEvent, (event) =>
+      seen.push(`first ${event.menuKey} ${event.action}`),
+    );
     const stopSecond = eventBus.on(BottomMenuEvent, (event) => seen.push(`second ${event.action}`));
 
     eventBus.fire(new BottomMenuEvent("card_detail", "toggle"));

@@ -16,7 +16,9 @@ jest.mock("expo-application", () => ({
 
 jest.mock("expo-constants", () => ({
   __esModule: true,
-  default: { expoConfig: { name: "Quorrin", slug: "quorrin", version: "1.0.0", android: { versionCode: 7 } } },
+  default: {
+    expoConfig: { name: "Quorrin", slug: "quorrin", version: "1.0.0", android: { versionCode: 7 } },
+  },
 }));
 
 afterEach(() => jest.restoreAllMocks());

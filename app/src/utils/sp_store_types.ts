@@ -3,7 +3,13 @@ export type SpStringKey = "access_token" | "refresh_token" | "device_id";
 export type SpBoolKey = "guide_showed" | "privacy_showed";
 export type SpKey = SpStringKey | SpBoolKey;
 
-export const SP_KEYS: readonly SpKey[] = ["access_token", "refresh_token", "device_id", "guide_showed", "privacy_showed"];
+export const SP_KEYS: readonly SpKey[] = [
+  "access_token",
+  "refresh_token",
+  "device_id",
+  "guide_showed",
+  "privacy_showed",
+];
 
 /** One persistent key-value backend; values are kept as text. */
 export interface KeyValueStore {
