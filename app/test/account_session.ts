@@ -1,12 +1,11 @@
 /**
  * The account side of screen tests: the request layer pointed at a scripted loopback server,
  * the preference store open, and a signed-in (or signed-out) user held by the real UserController.
+ * `setupAppScreens` (app_screens.ts) opens, resets and closes it around every test.
  *
- *   const session = await AccountSession.start();     // beforeAll
- *   session.reset();                                  // beforeEach: forget scripts, sign out in the store
  *   await session.signIn({ nickname: "小林" });       // after the app binding ran
+ *   session.server.script(...)                        // the scripted loopback server
  *   session.history()                                 // route names of the navigator, bottom first
- *   await session.close();                            // afterAll
  */
 import { HttpConfig } from "../src/configs/http_config";
 import { UserController } from "../src/controller/users/user_controller";
@@ -35,13 +34,16 @@ export const ok = (data: unknown, message = "ok") => ({ json: { code: 200, data,
 export class AccountSession {
   /** What the app wrote to the console in the current test (silenced meanwhile). */
   logs: ConsoleCapture | undefined;
+  private openServer: ScriptedServer | undefined;
 
-  private constructor(readonly server: ScriptedServer) {}
+  get server(): ScriptedServer {
+    if (!this.openServer) throw new Error("the session's server is only there while a test runs");
+    return this.openServer;
+  }
 
-  static async start(): Promise<AccountSession> {
-    const server = await ScriptedServer.start();
+  async open(): Promise<void> {
+    this.openServer = await ScriptedServer.start();
     await SpUtils.getInstance();
-    return new AccountSession(server);
   }
 
   /** Call in beforeEach: jest.restoreAllMocks undoes the base-URL and console spies after each test. */
@@ -65,7 +67,8 @@ export class AccountSession {
     return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
   }
 
-  close(): Promise<void> {
-    return this.server.close();
+  async close(): Promise<void> {
+    await this.openServer?.close();
+    this.openServer = undefined;
   }
 }

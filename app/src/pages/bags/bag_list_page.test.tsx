@@ -1,30 +1,15 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { AppBinding } from "../../bindings/app_binding";
 import { BagListController } from "../../controller/bags/bag_list_controller";
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
 import { setS } from "../../utils/screen_utils";
-import { AppPages } from "../../routes/app_pages";
-import { AccountSession, ok } from "../../../test/account_session";
-import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
+import { ok } from "../../../test/account_session";
+import { setupAppScreens } from "../../../test/app_screens";
+import { navigate } from "../../../test/nav_harness";
 
-let session: AccountSession;
-
-beforeAll(async () => {
-  session = await AccountSession.start();
-});
-afterAll(() => session.close());
-
-beforeEach(async () => {
-  await session.reset();
-  renderNavigator({ routes: AppPages.pages, initialBindings: [new AppBinding()] });
-});
-afterEach(() => {
-  resetNavigation();
-  jest.restoreAllMocks();
-});
+const session = setupAppScreens();
 
 const bagJson = (id: number, name: string, cardCount: number, privateType = false) => ({
   id,

@@ -1,33 +1,21 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { staticUrl } from "../../apis/endpoints";
-import { AppBinding } from "../../bindings/app_binding";
 import { LoginController } from "../../controller/login_controller";
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
-import { AppPages } from "../../routes/app_pages";
 import { SpUtils } from "../../utils/sp_utils";
 import { XTipUtils } from "../../utils/xtip_utils";
-import { AccountSession, SIGNED_IN_PROFILE, ok } from "../../../test/account_session";
-import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
+import { SIGNED_IN_PROFILE, ok } from "../../../test/account_session";
+import { setupAppScreens } from "../../../test/app_screens";
+import { navigate } from "../../../test/nav_harness";
 
-let session: AccountSession;
+const session = setupAppScreens();
 let tips: jest.SpyInstance;
 
-beforeAll(async () => {
-  session = await AccountSession.start();
-});
-afterAll(() => session.close());
-
-beforeEach(async () => {
-  await session.reset();
+beforeEach(() => {
   tips = jest.spyOn(XTipUtils, "showTip");
-  renderNavigator({ routes: AppPages.pages, initialBindings: [new AppBinding()] });
   navigate(() => Nav.toNamed("/login"));
-});
-afterEach(() => {
-  resetNavigation();
-  jest.restoreAllMocks();
 });
 
 const tipTexts = () => tips.mock.calls.map(([text]) => text as string);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { AppBinding } from "../../bindings/app_binding";
 import { buildSettings } from "../../configs/build_settings";
 import { UserController } from "../../controller/users/user_controller";
 import { Nav } from "../../core/nav";
@@ -9,27 +8,15 @@ import { registry } from "../../core/registry";
 import { SpUtils } from "../../utils/sp_utils";
 import { storeForKey } from "../../utils/sp_store_routing";
 import { XTipUtils } from "../../utils/xtip_utils";
-import { AppPages } from "../../routes/app_pages";
-import { AccountSession } from "../../../test/account_session";
-import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
+import { setupAppScreens } from "../../../test/app_screens";
+import { navigate } from "../../../test/nav_harness";
 
-let session: AccountSession;
-
-beforeAll(async () => {
-  session = await AccountSession.start();
-});
-afterAll(() => session.close());
+const session = setupAppScreens();
 
 beforeEach(async () => {
-  await session.reset();
-  renderNavigator({ routes: AppPages.pages, initialBindings: [new AppBinding()] });
   await act(() => session.signIn());
   navigate(() => Nav.toNamed("/user"));
   navigate(() => Nav.toNamed("/setting"));
-});
-afterEach(() => {
-  resetNavigation();
-  jest.restoreAllMocks();
 });
 
 const userController = () => registry.find(UserController);

@@ -1,29 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Linking, Platform } from "react-native";
 
-import { AppBinding } from "../../bindings/app_binding";
 import { buildSettings } from "../../configs/build_settings";
 import { Nav } from "../../core/nav";
 import type { RouteName } from "../../core/nav";
-import { AppPages } from "../../routes/app_pages";
-import { AccountSession } from "../../../test/account_session";
-import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
+import { setupAppScreens } from "../../../test/app_screens";
+import { navigate } from "../../../test/nav_harness";
 
-let session: AccountSession;
-
-beforeAll(async () => {
-  session = await AccountSession.start();
-});
-afterAll(() => session.close());
-
-beforeEach(async () => {
-  await session.reset();
-  renderNavigator({ routes: AppPages.pages, initialBindings: [new AppBinding()] });
-});
-afterEach(() => {
-  resetNavigation();
-  jest.restoreAllMocks();
-});
+const session = setupAppScreens();
 
 const rowTitles = /^(设置|鼓励一下|意见反馈|关于)$/;
 
