@@ -8,6 +8,7 @@
  *   expect(api.tips.mock.calls).toEqual([]);      // XTipUtils.showTip, silenced
  *
  * A stored access token ("token-1") is in place before the first test; the console is captured.
+ * `setupScriptedApi({ cors: true })` serves a browser-like client (jsdom's XHR) from another origin.
  */
 import type { DioFactory } from "../src/apis/api_reply";
 import { DioUtils } from "../src/utils/dio_utils";
@@ -26,7 +27,7 @@ export interface ScriptedApi {
   readonly logs: ConsoleCapture;
 }
 
-export function setupScriptedApi(): ScriptedApi {
+export function setupScriptedApi(options: { cors?: boolean } = {}): ScriptedApi {
   let server: ScriptedServer | undefined;
   let tips: ScriptedApi["tips"] | undefined;
   let logs: ConsoleCapture | undefined;
@@ -36,7 +37,7 @@ export function setupScriptedApi(): ScriptedApi {
   };
 
   beforeAll(async () => {
-    server = await ScriptedServer.start();
+    server = await ScriptedServer.start(options);
     await SpUtils.getInstance();
     await SpUtils.putString("access_token", STORED_TOKEN);
   });

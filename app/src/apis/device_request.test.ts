@@ -1,37 +1,18 @@
 import { Platform } from "react-native";
 
-import { captureConsole } from "../../test/console_lines";
-import type { ConsoleCapture } from "../../test/console_lines";
-import { ScriptedServer } from "../../test/scripted_server";
+import { setupScriptedApi } from "../../test/scripted_api";
 import type { ReplyScript } from "../../test/scripted_server";
 import { DeviceController } from "../controller/device_controller";
 import { JsonShapeError } from "../models/json_fields";
-import { DioUtils } from "../utils/dio_utils";
-import { SpUtils } from "../utils/sp_utils";
-import { XTipUtils } from "../utils/xtip_utils";
 import { DeviceRequest } from "./device_request";
 
 jest.mock("expo-device", () => require("../../test/device_platform_mock").expoDeviceMock);
 jest.mock("expo-application", () => require("../../test/device_platform_mock").expoApplicationMock);
 
-const api = {} as { server: ScriptedServer; logs: ConsoleCapture; tips: jest.SpyInstance };
-const controller = (): DeviceController =>
-  new DeviceController(new DeviceRequest(() => new DioUtils({ baseUrl: api.server.url })));
+const api = setupScriptedApi();
+const controller = (): DeviceController => new DeviceController(new DeviceRequest(api.dio));
 
-beforeAll(async () => {
-  api.server = await ScriptedServer.start();
-  await SpUtils.getInstance();
-});
-afterAll(() => api.server.close());
-beforeEach(() => {
-  api.server.reset();
-  api.logs = captureConsole();
-  api.tips = jest.spyOn(XTipUtils, "showTip").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  api.logs.restore();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe("DeviceController.getDeviceId", () => {
   it("posts the complete device description without a token and yields the issued id", async () => {
@@ -58,10 +39,10 @@ describe("DeviceController.getDeviceId", () => {
     ["no reply", { action: "destroy" }, []],
     ["another code", { json: { code: 500, message: "设备信息不完整" } }, []],
     ["HTTP 400", { status: 400, json: { code: 400, message: "参数错误" } }, ["参数错误"]],
-  ])("yields an empty id on %s, with no tip of its own", async (_case, reply, tips) => {
+  ])("yields an empty id on %s, with no tip of its own", async (_case, reply, expectedTips) => {
     api.server.script("POST /api/v1/device/info", reply);
     expect(await controller().getDeviceId()).toBe("");
-    expect(api.tips.mock.calls.map(([message]) => message)).toEqual(tips);
+    expect(api.tips.mock.calls.map(([message]) => message)).toEqual(expectedTips);
   });
 
   it("fails with an error when the id is not text", async () => {

@@ -1,14 +1,11 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { captureConsole } from "../../test/console_lines";
-import type { ConsoleCapture } from "../../test/console_lines";
-import { ScriptedServer } from "../../test/scripted_server";
+import { setupScriptedApi } from "../../test/scripted_api";
 import type { ReplyScript } from "../../test/scripted_server";
 import { DEFAULT_HTTP_TIMEOUTS, DioUtils, MAX_RENEWALS } from "./dio_utils";
 import type { HttpMethod, HttpReply } from "./dio_utils";
 import { SpUtils } from "./sp_utils";
-import { XTipUtils } from "./xtip_utils";
 
 const OLD_TOKEN = "tok-old-7f3a";
 const NEW_TOKEN = "tok-new-91bc";
@@ -26,11 +23,9 @@ const renewed = (token: string, delayMs = 0): ReplyScript => ({
 });
 const unauthorized = (message = "登录已过期"): ReplyScript => ({ status: 401, json: { code: 401, message } });
 
-let server: ScriptedServer;
-let logs: ConsoleCapture;
-let tips: jest.SpyInstance<void, Parameters<typeof XTipUtils.showTip>>;
+const api = setupScriptedApi();
 
-const dio = (baseUrl = server.url): DioUtils =>
+const dio = (baseUrl = api.server.url): DioUtils =>
   new DioUtils({ baseUrl, connectTimeoutMs: SHORT, receiveTimeoutMs: SHORT });
 
 async function closedPortUrl(): Promise<string> {
@@ -52,26 +47,15 @@ async function store(values: {
   }
 }
 
-const tipTexts = (): string[] => tips.mock.calls.map(([message]) => message);
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  await SpUtils.getInstance();
-});
-afterAll(() => server.close());
+const tipTexts = (): string[] => api.tips.mock.calls.map(([message]) => message);
 
 beforeEach(async () => {
-  server.reset();
-  logs = captureConsole();
-  tips = jest.spyOn(XTipUtils, "showTip").mockImplementation(() => undefined);
   await store({ access_token: OLD_TOKEN, refresh_token: REFRESH_TOKEN, device_id: DEVICE_ID });
 });
 
 afterEach(() => {
   // Whatever the case, no credential ever reaches the console.
-  for (const secret of SECRETS) expect(logs.containing(secret)).toEqual([]);
-  logs.restore();
-  tips.mockRestore();
+  for (const secret of SECRETS) expect(api.logs.containing(secret)).toEqual([]);
 });
 
 interface FailureCase {
@@ -281,27 +265,27 @@ describe("DioUtils failure table", () => {
       refresh_token: REFRESH_TOKEN,
       device_id: DEVICE_ID,
     });
-    for (const [route, ...replies] of row.scripts) server.script(route, ...replies);
-    const client = dio(row.refused ? await closedPortUrl() : server.url);
+    for (const [route, ...replies] of row.scripts) api.server.script(route, ...replies);
+    const client = dio(row.refused ? await closedPortUrl() : api.server.url);
 
     const reply = await client[row.operation]("/api/v1/user/info", "POST", { data: { nickname: "n" } });
 
     expect(reply && { status: reply.status, data: reply.data }).toEqual(row.result);
     expect(tipTexts()).toEqual(row.tips);
     if (row.sentTokens) {
-      expect(server.requestsTo(ROUTE).map((request) => request.headers.authorization)).toEqual(
+      expect(api.server.requestsTo(ROUTE).map((request) => request.headers.authorization)).toEqual(
         row.sentTokens,
       );
     }
     if (row.refreshCalls !== undefined)
-      expect(server.requestsTo("POST /refresh")).toHaveLength(row.refreshCalls);
+      expect(api.server.requestsTo("POST /refresh")).toHaveLength(row.refreshCalls);
     if (row.storedAfter !== undefined) expect(SpUtils.getString("access_token")).toBe(row.storedAfter);
   });
 });
 
 describe("DioUtils requests", () => {
   it("sends the trimmed path with deviceId and bearer headers and the JSON body", async () => {
-    server.script("POST /api/v1/bag/page", ok([]));
+    api.server.script("POST /api/v1/bag/page", ok([]));
 
     const reply = await dio().requestWithToken("  /api/v1/bag/page \n", "POST", {
       data: { last_id: 0, limit: 30 },
@@ -309,69 +293,73 @@ describe("DioUtils requests", () => {
 
     expect(reply?.status).toBe(200);
     expect(reply?.headers["content-type"]).toContain("application/json");
-    const [sent] = server.requests;
+    const [sent] = api.server.requests;
     expect(sent).toMatchObject({ method: "POST", path: "/api/v1/bag/page", json: { last_id: 0, limit: 30 } });
     expect(sent.headers).toMatchObject({ deviceid: DEVICE_ID, authorization: `Bearer ${OLD_TOKEN}` });
     expect(sent.headers["content-type"]).toBe("application/json; charset=utf-8");
-    expect(logs.lines).toContain(
-      `发起请求:[ ${server.url}/api/v1/bag/page ],请求数据：[ {"last_id":0,"limit":30} ]`,
+    expect(api.logs.lines).toContain(
+      `发起请求:[ ${api.server.url}/api/v1/bag/page ],请求数据：[ {"last_id":0,"limit":30} ]`,
     );
-    expect(logs.lines).toContain('拦截器捕获*正常*返回结果：{"code":200,"data":[],"message":"成功"}');
+    expect(api.logs.lines).toContain('拦截器捕获*正常*返回结果：{"code":200,"data":[],"message":"成功"}');
   });
 
   it.each<[string, HttpMethod]>([
     ["GET", "GET"],
     ["DELETE", "DELETE"],
   ])("sends %s without a body", async (_label, method) => {
-    server.script(`${method} /api/v1/card/42`, ok());
+    api.server.script(`${method} /api/v1/card/42`, ok());
     expect((await dio().requestWithToken("/api/v1/card/42", method))?.status).toBe(200);
-    expect(server.requests[0]).toMatchObject({ method, body: "" });
+    expect(api.server.requests[0]).toMatchObject({ method, body: "" });
   });
 
   it("sends an empty deviceId before the device has an id, and no Authorization without a token", async () => {
     await store({ refresh_token: REFRESH_TOKEN });
-    server.script("/api/v1/config", ok());
+    api.server.script("/api/v1/config", ok());
 
     await dio().requestWithToken("/api/v1/config", "GET");
 
-    expect(server.requests[0].headers.deviceid).toBe("");
-    expect(server.requests[0].headers).not.toHaveProperty("authorization");
-    expect(logs.lines).toEqual(expect.arrayContaining(["no token,get token first", "从本地获取到token: "]));
+    expect(api.server.requests[0].headers.deviceid).toBe("");
+    expect(api.server.requests[0].headers).not.toHaveProperty("authorization");
+    expect(api.logs.lines).toEqual(
+      expect.arrayContaining(["no token,get token first", "从本地获取到token: "]),
+    );
   });
 
   it("uses an absolute URL unchanged and still attaches deviceId and logs the call", async () => {
-    server.script("POST /upload", { status: 204, body: "" });
+    api.server.script("POST /upload", { status: 204, body: "" });
     const elsewhere = dio(await closedPortUrl());
 
-    const reply = await elsewhere.requestHttp(`${server.url}/upload`, "POST", { data: { key: "a/b.jpg" } });
+    const reply = await elsewhere.requestHttp(`${api.server.url}/upload`, "POST", {
+      data: { key: "a/b.jpg" },
+    });
 
     expect(reply?.status).toBe(204);
-    expect(server.requests[0].headers.deviceid).toBe(DEVICE_ID);
-    expect(logs.lines).toContain(`发起请求:[ ${server.url}/upload ],请求数据：[ {"key":"a/b.jpg"} ]`);
+    expect(api.server.requests[0].headers.deviceid).toBe(DEVICE_ID);
+    expect(api.logs.lines).toContain(`发起请求:[ ${api.server.url}/upload ],请求数据：[ {"key":"a/b.jpg"} ]`);
   });
 
   it("passes a FormData body through as multipart with the platform's boundary", async () => {
-    server.script("POST /upload", { status: 200, body: "" });
+    api.server.script("POST /upload", { status: 200, body: "" });
     const form = new FormData();
     form.append("key", "dir/file.jpg");
     form.append("file", new Blob(["jpeg-bytes"], { type: "image/jpeg" }), "file.jpg");
 
-    await dio().requestHttp(`${server.url}/upload`, "POST", { data: form });
+    await dio().requestHttp(`${api.server.url}/upload`, "POST", { data: form });
 
-    const [sent] = server.requests;
+    const [sent] = api.server.requests;
     expect(sent.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=.+/);
     expect(sent.body).toContain('name="key"\r\n\r\ndir/file.jpg');
     expect(sent.body).toContain("jpeg-bytes");
   });
 
   it("never logs a code or a token, neither in bodies nor in headers", async () => {
-    server.script("POST /login", {
+    api.server.script("POST /login", {
       json: {
         code: 200,
         data: { access_token: OLD_TOKEN, refresh_token: REFRESH_TOKEN, phone: "13800138000" },
       },
     });
-    server.script("POST /api/v1/user/info", {
+    api.server.script("POST /api/v1/user/info", {
       status: 400,
       json: { message: "bad", refresh_token: REFRESH_TOKEN },
     });
@@ -382,34 +370,34 @@ describe("DioUtils requests", () => {
     });
 
     // The secrets are checked after every case; here the redacted lines still show the rest.
-    expect(logs.containing('"phone":"13800138000"')).toHaveLength(2);
-    expect(logs.containing("拦截器捕获*异常*返回结果：400")).toHaveLength(1);
+    expect(api.logs.containing('"phone":"13800138000"')).toHaveLength(2);
+    expect(api.logs.containing("拦截器捕获*异常*返回结果：400")).toHaveLength(1);
   });
 
   it("stores the renewed token so the next DioUtils uses it at once", async () => {
-    server.script(ROUTE, unauthorized(), ok());
-    server.script("POST /refresh", renewed(NEW_TOKEN));
+    api.server.script(ROUTE, unauthorized(), ok());
+    api.server.script("POST /refresh", renewed(NEW_TOKEN));
     await dio().requestWithToken("/api/v1/user/info", "POST");
-    server.reset();
-    server.script(ROUTE, ok());
+    api.server.reset();
+    api.server.script(ROUTE, ok());
 
     await dio().requestWithToken("/api/v1/user/info", "POST");
 
-    expect(server.requests[0].headers.authorization).toBe(`Bearer ${NEW_TOKEN}`);
+    expect(api.server.requests[0].headers.authorization).toBe(`Bearer ${NEW_TOKEN}`);
   });
 
   it("sends the renewal with the stored refresh token only: no deviceId, no bearer, no log of it", async () => {
-    server.script(ROUTE, unauthorized(), ok());
-    server.script("POST /refresh", renewed(NEW_TOKEN));
+    api.server.script(ROUTE, unauthorized(), ok());
+    api.server.script("POST /refresh", renewed(NEW_TOKEN));
 
     await dio().requestWithToken("/api/v1/user/info", "POST");
 
-    const [refresh] = server.requestsTo("POST /refresh");
+    const [refresh] = api.server.requestsTo("POST /refresh");
     expect(refresh.json).toEqual({ refresh_token: REFRESH_TOKEN });
     expect(refresh.headers).not.toHaveProperty("deviceid");
     expect(refresh.headers).not.toHaveProperty("authorization");
-    expect(logs.containing("/refresh")).toEqual([]);
-    expect(logs.lines).toEqual(
+    expect(api.logs.containing("/refresh")).toEqual([]);
+    expect(api.logs.lines).toEqual(
       expect.arrayContaining([
         "后端返回token已过期的错误码，需要刷新token",
         "从本地获取refreshToken: ",
@@ -424,8 +412,8 @@ describe("DioUtils requests", () => {
 describe("DioUtils concurrency", () => {
   it("two concurrent 401s on their own clients each renew; the later renewal's token stays stored", async () => {
     const SECOND = "tok-second-0c1d";
-    server.script(ROUTE, unauthorized(), unauthorized(), ok("a"), ok("b"));
-    server.script("POST /refresh", renewed(NEW_TOKEN), renewed(SECOND, 50));
+    api.server.script(ROUTE, unauthorized(), unauthorized(), ok("a"), ok("b"));
+    api.server.script("POST /refresh", renewed(NEW_TOKEN), renewed(SECOND, 50));
 
     const replies = await Promise.all([
       dio().requestWithToken("/api/v1/user/info", "POST"),
@@ -433,8 +421,8 @@ describe("DioUtils concurrency", () => {
     ]);
 
     expect(replies.map((reply) => reply?.status)).toEqual([200, 200]);
-    expect(server.requestsTo("POST /refresh")).toHaveLength(2);
-    const repeats = server.requestsTo(ROUTE).slice(2);
+    expect(api.server.requestsTo("POST /refresh")).toHaveLength(2);
+    const repeats = api.server.requestsTo(ROUTE).slice(2);
     expect(repeats.map((request) => request.headers.authorization).sort()).toEqual(
       [`Bearer ${NEW_TOKEN}`, `Bearer ${SECOND}`].sort(),
     );
@@ -444,14 +432,14 @@ describe("DioUtils concurrency", () => {
 
   it("while one client renews, its other failure and its next request wait, then use the new token", async () => {
     const client = dio();
-    server.script("POST /first", unauthorized(), ok("first"));
-    server.script("POST /second", { ...unauthorized(), delayMs: 60 }, ok("second"));
-    server.script("POST /third", ok("third"));
-    server.script("POST /refresh", renewed(NEW_TOKEN, 200));
+    api.server.script("POST /first", unauthorized(), ok("first"));
+    api.server.script("POST /second", { ...unauthorized(), delayMs: 60 }, ok("second"));
+    api.server.script("POST /third", ok("third"));
+    api.server.script("POST /refresh", renewed(NEW_TOKEN, 200));
 
     const first = client.requestWithToken("/first", "POST");
     const second = client.requestWithToken("/second", "POST");
-    await server.waitForRequests(3); // both requests and the renewal have arrived
+    await api.server.waitForRequests(3); // both requests and the renewal have arrived
     const third = client.requestWithToken("/third", "POST");
     const replies = await Promise.all([first, second, third]);
 
@@ -461,20 +449,20 @@ describe("DioUtils concurrency", () => {
       { code: 200, data: "third", message: "成功" },
     ]);
     // The second 401 was handled after the renewal: its token had been replaced, so no second renewal.
-    expect(server.requestsTo("POST /refresh")).toHaveLength(1);
-    expect(logs.lines).toContain("发现token已被更新，则更新请求头中的token后重新发起请求");
-    const [renewal] = server.requestsTo("POST /refresh");
-    const [thirdSent] = server.requestsTo("POST /third");
+    expect(api.server.requestsTo("POST /refresh")).toHaveLength(1);
+    expect(api.logs.lines).toContain("发现token已被更新，则更新请求头中的token后重新发起请求");
+    const [renewal] = api.server.requestsTo("POST /refresh");
+    const [thirdSent] = api.server.requestsTo("POST /third");
     expect(thirdSent.arrivedAt).toBeGreaterThanOrEqual(renewal.arrivedAt + 180);
     expect(thirdSent.headers.authorization).toBe(`Bearer ${NEW_TOKEN}`);
-    expect(server.requestsTo("POST /second")[1].headers.authorization).toBe(`Bearer ${NEW_TOKEN}`);
+    expect(api.server.requestsTo("POST /second")[1].headers.authorization).toBe(`Bearer ${NEW_TOKEN}`);
   });
 });
 
 describe("DioUtils time-outs", () => {
   it("does not cut off an upload that keeps sending for longer than the receive limit", async () => {
     // Fast enough that the loopback socket buffers drain within the limit once all is sent.
-    server.script("POST /upload", { readSlowly: { chunkBytes: 512 * 1024, pauseMs: 30 }, ...ok() });
+    api.server.script("POST /upload", { readSlowly: { chunkBytes: 512 * 1024, pauseMs: 30 }, ...ok() });
     const form = new FormData();
     form.append("file", new Blob([new Uint8Array(40 * 1024 * 1024)]), "big.jpg");
     const started = Date.now();
@@ -486,7 +474,7 @@ describe("DioUtils time-outs", () => {
   });
 
   it("does not cut off a reply that keeps arriving for longer than the receive limit", async () => {
-    server.script("GET /slow", { ...ok("y".repeat(1000)), trickle: { chunks: 6, everyMs: SHORT / 2 } });
+    api.server.script("GET /slow", { ...ok("y".repeat(1000)), trickle: { chunks: 6, everyMs: SHORT / 2 } });
     const started = Date.now();
 
     const reply: HttpReply | undefined = await dio().requestHttp("/slow", "GET");
@@ -496,8 +484,8 @@ describe("DioUtils time-outs", () => {
   });
 
   it("gives up after the time-out without progress, not before", async () => {
-    server.script("GET /late", { ...ok(), delayMs: SHORT - 200 });
-    server.script("GET /later", { ...ok(), delayMs: SHORT + 200 });
+    api.server.script("GET /late", { ...ok(), delayMs: SHORT - 200 });
+    api.server.script("GET /later", { ...ok(), delayMs: SHORT + 200 });
 
     expect((await dio().requestHttp("/late", "GET"))?.status).toBe(200);
     expect(await dio().requestHttp("/later", "GET")).toBeUndefined();
@@ -507,12 +495,12 @@ describe("DioUtils time-outs", () => {
     expect(DEFAULT_HTTP_TIMEOUTS).toEqual({ connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
     try {
-      server.script("GET /silent", { action: "hang" });
+      api.server.script("GET /silent", { action: "hang" });
       let settled = false;
-      const pending = new DioUtils({ baseUrl: server.url })
+      const pending = new DioUtils({ baseUrl: api.server.url })
         .requestHttp("/silent", "GET")
         .finally(() => (settled = true));
-      await server.waitForRequests(1);
+      await api.server.waitForRequests(1);
 
       jest.advanceTimersByTime(4990);
       await new Promise((resolve) => setImmediate(resolve));
