@@ -22,39 +22,27 @@ export const devicePlatform = {
   idForVendor: "6E1F2A3B-0000-4C5D-8E9F-0123456789AB" as string | null,
 };
 
-export const expoDeviceMock = {
-  __esModule: true,
-  get isDevice() {
-    return devicePlatform.isDevice;
-  },
-  get brand() {
-    return devicePlatform.brand;
-  },
-  get manufacturer() {
-    return devicePlatform.manufacturer;
-  },
-  get modelName() {
-    return devicePlatform.modelName;
-  },
-  get designName() {
-    return devicePlatform.designName;
-  },
-  get deviceName() {
-    return devicePlatform.deviceName;
-  },
-  get osName() {
-    return devicePlatform.osName;
-  },
-  get osVersion() {
-    return devicePlatform.osVersion;
-  },
-  get osBuildFingerprint() {
-    return devicePlatform.osBuildFingerprint;
-  },
-  get platformApiLevel() {
-    return devicePlatform.platformApiLevel;
-  },
-};
+/** The expo-device constants that the device description reads. */
+const EXPO_DEVICE_FIELDS = [
+  "isDevice",
+  "brand",
+  "manufacturer",
+  "modelName",
+  "designName",
+  "deviceName",
+  "osName",
+  "osVersion",
+  "osBuildFingerprint",
+  "platformApiLevel",
+] as const satisfies readonly (keyof typeof devicePlatform)[];
+
+// Getters, so a value changed in a test is what the code reads next.
+export const expoDeviceMock = Object.defineProperties(
+  { __esModule: true },
+  Object.fromEntries(
+    EXPO_DEVICE_FIELDS.map((field) => [field, { get: () => devicePlatform[field], enumerable: true }]),
+  ),
+);
 
 export const expoApplicationMock = {
   __esModule: true,
