@@ -1,4 +1,4 @@
-import { createQueryId, type Compilable, type CompiledQuery } from "kysely";
+import { createQueryId, sql, type Compilable, type CompiledQuery, type RawBuilder } from "kysely";
 import type { Db } from "./schema.js";
 
 type Value = number | string;
@@ -50,3 +50,10 @@ export function preparedQuery<Args extends Value[], Row>(
     return result.rows;
   };
 }
+
+/**
+ * A row limit passed as a parameter. A bare `LIMIT ?` costs SQLite a fixed 6-11 µs on every run here
+ * (as much for 1 row as for 30: it behaves like re-preparing the statement), as much as reading
+ * ten rows; wrapped in a cast it does not. PostgreSQL takes the same SQL.
+ */
+export const rowLimit = (limit: number): RawBuilder<number> => sql<number>`cast(${limit} as integer)`;

@@ -1,4 +1,4 @@
-import { preparedQuery } from "../db/preparedQuery.js";
+import { preparedQuery, rowLimit } from "../db/preparedQuery.js";
 import { BAG_COLUMNS, type BagRow, type Db } from "../db/schema.js";
 
 export interface BagInput {
@@ -12,12 +12,12 @@ const ownBags = (db: Db, userId: number) =>
   db.selectFrom("bags").select(BAG_COLUMNS).where("user_id", "=", userId);
 
 const firstBagPage = preparedQuery(
-  (db, userId: number, limit: number) => ownBags(db, userId).orderBy("id", "desc").limit(limit),
+  (db, userId: number, limit: number) => ownBags(db, userId).orderBy("id", "desc").limit(rowLimit(limit)),
   [-1, -2],
 );
 const laterBagPage = preparedQuery(
   (db, userId: number, lastId: number, limit: number) =>
-    ownBags(db, userId).where("id", "<", lastId).orderBy("id", "desc").limit(limit),
+    ownBags(db, userId).where("id", "<", lastId).orderBy("id", "desc").limit(rowLimit(limit)),
   [-1, -2, -3],
 );
 

@@ -1,4 +1,4 @@
-import { preparedQuery } from "../db/preparedQuery.js";
+import { preparedQuery, rowLimit } from "../db/preparedQuery.js";
 import { CARD_COLUMNS, type CardRow, type Db } from "../db/schema.js";
 
 export interface CardInput {
@@ -19,7 +19,7 @@ function cardPages(order: CardOrder) {
   return {
     first: preparedQuery(
       (db, userId: number, bagId: number, limit: number) =>
-        cardsInBag(db, userId, bagId).orderBy("id", direction).limit(limit),
+        cardsInBag(db, userId, bagId).orderBy("id", direction).limit(rowLimit(limit)),
       [-1, -2, -3],
     ),
     later: preparedQuery(
@@ -27,7 +27,7 @@ function cardPages(order: CardOrder) {
         cardsInBag(db, userId, bagId)
           .where("id", order === "newest" ? "<" : ">", lastId)
           .orderBy("id", direction)
-          .limit(limit),
+          .limit(rowLimit(limit)),
       [-1, -2, -3, -4],
     ),
   };
