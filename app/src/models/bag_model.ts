@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
 
-import type { FieldSpec, JsonObject } from "./json_fields";
+import type { FieldTable, JsonObject } from "./json_fields";
 import { decodeFields, encodeFields } from "./json_fields";
 
 export interface CardBagInfoFields {
@@ -14,7 +14,7 @@ export interface CardBagInfoFields {
   sortType?: number;
 }
 
-const bagInfoSpec: FieldSpec<CardBagInfoFields> = {
+const bagInfoTable: FieldTable<CardBagInfoFields> = {
   id: ["id", "int"],
   name: ["name", "string"],
   coverSrc: ["cover_src", "string"],
@@ -42,7 +42,7 @@ export class CardBagInfoVM implements CardBagInfoFields {
   }
 
   static fromJson(json: unknown): CardBagInfoVM {
-    return new CardBagInfoVM(decodeFields(json, bagInfoSpec, "CardBagInfoVM"));
+    return new CardBagInfoVM(decodeFields(json, bagInfoTable, "CardBagInfoVM"));
   }
 
   /** Changes fields in place, in one action, for every holder of the shared record to see. */
@@ -51,7 +51,7 @@ export class CardBagInfoVM implements CardBagInfoFields {
   }
 
   toJson(): JsonObject {
-    return encodeFields<CardBagInfoFields>(this, bagInfoSpec);
+    return encodeFields<CardBagInfoFields>(this, bagInfoTable);
   }
 }
 
@@ -64,7 +64,7 @@ export interface CardBagCoverFields {
   isDef?: boolean;
 }
 
-const bagCoverSpec: FieldSpec<CardBagCoverFields> = {
+const bagCoverTable: FieldTable<CardBagCoverFields> = {
   id: ["id", "int"],
   name: ["name", "string"],
   coverSrc: ["cover_src", "string"],
@@ -87,10 +87,10 @@ export class CardBagCoverVM implements CardBagCoverFields {
   }
 
   static fromJson(json: unknown): CardBagCoverVM {
-    return new CardBagCoverVM(decodeFields(json, bagCoverSpec, "CardBagCoverVM"));
+    return new CardBagCoverVM(decodeFields(json, bagCoverTable, "CardBagCoverVM"));
   }
 
   toJson(): JsonObject {
-    return encodeFields<CardBagCoverFields>(this, bagCoverSpec);
+    return encodeFields<CardBagCoverFields>(this, bagCoverTable);
   }
 }

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
 
-import type { FieldSpec, JsonObject } from "./json_fields";
+import type { FieldTable, JsonObject } from "./json_fields";
 import { decodeFields, encodeFields } from "./json_fields";
 
 export interface CardInfoFields {
@@ -13,7 +13,7 @@ export interface CardInfoFields {
   createTime?: number;
 }
 
-const cardInfoSpec: FieldSpec<CardInfoFields> = {
+const cardInfoTable: FieldTable<CardInfoFields> = {
   id: ["id", "int"],
   bagId: ["bag_id", "int"],
   title: ["title", "string"],
@@ -56,7 +56,7 @@ export class CardInfoVM implements CardInfoFields {
   }
 
   static fromJson(json: unknown): CardInfoVM {
-    return new CardInfoVM(decodeFields(json, cardInfoSpec, "CardInfoVM"));
+    return new CardInfoVM(decodeFields(json, cardInfoTable, "CardInfoVM"));
   }
 
   /** Changes fields in place, in one action, for every holder of the shared record to see. */
@@ -65,6 +65,6 @@ export class CardInfoVM implements CardInfoFields {
   }
 
   toJson(): JsonObject {
-    return encodeFields<CardInfoFields>(this, cardInfoSpec);
+    return encodeFields<CardInfoFields>(this, cardInfoTable);
   }
 }

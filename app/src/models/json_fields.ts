@@ -7,7 +7,7 @@ export type JsonKind = "int" | "string" | "bool";
 type KindOf<V> = V extends number ? "int" : V extends string ? "string" : V extends boolean ? "bool" : never;
 
 /** For each field of a record, its JSON key and JSON type, in the order of the keys on the wire. */
-export type FieldSpec<T> = {
+export type FieldTable<T> = {
   readonly [K in keyof T]-?: readonly [jsonKey: string, kind: KindOf<NonNullable<T[K]>>];
 };
 
@@ -36,13 +36,13 @@ function fitsKind(value: unknown, kind: JsonKind): boolean {
   }
 }
 
-export function decodeFields<T>(json: unknown, spec: FieldSpec<T>, recordName: string): Partial<T> {
+export function decodeFields<T>(json: unknown, table: FieldTable<T>, recordName: string): Partial<T> {
   if (!isJsonObject(json)) {
     throw new JsonShapeError(`${recordName}: expected a JSON object, got ${describe(json)}`);
   }
   const fields: Partial<T> = {};
-  for (const field of Object.keys(spec) as (keyof T)[]) {
-    const [jsonKey, kind] = spec[field];
+  for (const field of Object.keys(table) as (keyof T)[]) {
+    const [jsonKey, kind] = table[field];
     const value = json[jsonKey];
     if (value === undefined || value === null) continue;
     if (!fitsKind(value, kind)) {
@@ -53,10 +53,10 @@ export function decodeFields<T>(json: unknown, spec: FieldSpec<T>, recordName: s
   return fields;
 }
 
-export function encodeFields<T>(record: T, spec: FieldSpec<T>): JsonObject {
+export function encodeFields<T>(record: T, table: FieldTable<T>): JsonObject {
   const json: JsonObject = {};
-  for (const field of Object.keys(spec) as (keyof T)[]) {
-    json[spec[field][0]] = record[field] ?? null;
+  for (const field of Object.keys(table) as (keyof T)[]) {
+    json[table[field][0]] = record[field] ?? null;
   }
   return json;
 }

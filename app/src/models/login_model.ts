@@ -1,4 +1,4 @@
-import type { FieldSpec, JsonObject } from "./json_fields";
+import type { FieldTable, JsonObject } from "./json_fields";
 import { decodeFields, encodeFields } from "./json_fields";
 
 export interface LoginResultFields {
@@ -8,7 +8,7 @@ export interface LoginResultFields {
   expiresIn?: number;
 }
 
-const loginResultSpec: FieldSpec<LoginResultFields> = {
+const loginResultTable: FieldTable<LoginResultFields> = {
   isNew: ["is_new", "bool"],
   accessToken: ["access_token", "string"],
   refreshToken: ["refresh_token", "string"],
@@ -27,10 +27,10 @@ export class LoginResultVM implements LoginResultFields {
   }
 
   static fromJson(json: unknown): LoginResultVM {
-    return new LoginResultVM(decodeFields(json, loginResultSpec, "LoginResultVM"));
+    return new LoginResultVM(decodeFields(json, loginResultTable, "LoginResultVM"));
   }
 
   toJson(): JsonObject {
-    return encodeFields<LoginResultFields>(this, loginResultSpec);
+    return encodeFields<LoginResultFields>(this, loginResultTable);
   }
 }

@@ -1,4 +1,4 @@
-import type { FieldSpec, JsonObject } from "./json_fields";
+import type { FieldTable, JsonObject } from "./json_fields";
 import { decodeFields, encodeFields } from "./json_fields";
 
 export interface OssInfoFields {
@@ -14,7 +14,7 @@ export interface OssInfoFields {
   styleName?: string;
 }
 
-const ossInfoSpec: FieldSpec<OssInfoFields> = {
+const ossInfoTable: FieldTable<OssInfoFields> = {
   accessId: ["accessId", "string"],
   host: ["host", "string"],
   expire: ["expire", "int"],
@@ -45,10 +45,10 @@ export class OssInfoVM implements OssInfoFields {
   }
 
   static fromJson(json: unknown): OssInfoVM {
-    return new OssInfoVM(decodeFields(json, ossInfoSpec, "OssInfoVM"));
+    return new OssInfoVM(decodeFields(json, ossInfoTable, "OssInfoVM"));
   }
 
   toJson(): JsonObject {
-    return encodeFields<OssInfoFields>(this, ossInfoSpec);
+    return encodeFields<OssInfoFields>(this, ossInfoTable);
   }
 }

@@ -1,4 +1,4 @@
-import type { FieldSpec, JsonObject } from "./json_fields";
+import type { FieldTable, JsonObject } from "./json_fields";
 import { decodeFields, encodeFields } from "./json_fields";
 
 export interface UserInfoFields {
@@ -14,7 +14,7 @@ export interface UserInfoFields {
   cityId?: number;
 }
 
-const userInfoSpec: FieldSpec<UserInfoFields> = {
+const userInfoTable: FieldTable<UserInfoFields> = {
   deviceId: ["device_id", "string"],
   nickname: ["nickname", "string"],
   avatar: ["avatar", "string"],
@@ -50,10 +50,10 @@ export class UserInfoVM implements UserInfoFields {
   }
 
   static fromJson(json: unknown): UserInfoVM {
-    return new UserInfoVM(decodeFields(json, userInfoSpec, "UserInfoVM"));
+    return new UserInfoVM(decodeFields(json, userInfoTable, "UserInfoVM"));
   }
 
   toJson(): JsonObject {
-    return encodeFields<UserInfoFields>(this, userInfoSpec);
+    return encodeFields<UserInfoFields>(this, userInfoTable);
   }
 }
