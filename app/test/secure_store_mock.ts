@@ -12,7 +12,3 @@ export async function setItemAsync(key: string, value: string): Promise<void> {
 export async function deleteItemAsync(key: string): Promise<void> {
   items.delete(key);
 }
-
-export async function isAvailableAsync(): Promise<boolean> {
-  return true;
-}

@@ -9,16 +9,16 @@ import { Endpoints } from "./endpoints";
 export type OssType = "bookcover" | "cardimage" | "avatar";
 
 /** Joins two path segments with exactly the one "/" the first may already end with. */
-export function joinSegment(base: string, segment: string): string {
+function joinSegment(base: string, segment: string): string {
   if (base === "" || base.endsWith("/")) return base + segment;
   return `${base}/${segment}`;
 }
 
-export function objectKeyOf(info: OssInfoVM): string {
+function objectKeyOf(info: OssInfoVM): string {
   return joinSegment(info.dir ?? "", info.fileName ?? "");
 }
 
-export function publicUrlOf(info: OssInfoVM): string {
+function publicUrlOf(info: OssInfoVM): string {
   const base = info.ownDomain ? info.ownDomain : (info.host ?? "");
   return joinSegment(base, objectKeyOf(info)) + (info.styleName ?? "");
 }
@@ -30,7 +30,7 @@ export function fileNameOf(filePath: string): string {
 }
 
 /** The browser form upload: text fields in the storage service's order, the file last. */
-export async function buildUploadForm(filePath: string, info: OssInfoVM): Promise<FormData> {
+async function buildUploadForm(filePath: string, info: OssInfoVM): Promise<FormData> {
   const fields: [string, string | undefined][] = [
     ["key", objectKeyOf(info)],
     ["policy", info.policy],

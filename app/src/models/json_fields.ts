@@ -2,7 +2,7 @@
 // a missing or null key leaves the field empty, and a value of another JSON type is
 // refused, so a changed server contract surfaces as an error instead of a wrong screen.
 
-export type JsonKind = "int" | "string" | "bool";
+type JsonKind = "int" | "string" | "bool";
 
 type KindOf<V> = V extends number ? "int" : V extends string ? "string" : V extends boolean ? "bool" : never;
 

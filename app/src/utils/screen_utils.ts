@@ -2,8 +2,8 @@
 import { Dimensions } from "react-native";
 import type { ScaledSize } from "react-native";
 
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 667;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 667;
 
 let window: ScaledSize = Dimensions.get("window");
 Dimensions.addEventListener("change", (change) => {

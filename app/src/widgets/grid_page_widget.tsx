@@ -6,7 +6,7 @@ import Animated from "react-native-reanimated";
 import { HorizontalPager } from "./horizontal_pager";
 import { KitColors } from "./kit_colors";
 
-export const GRID_PAGE_SIZE = 4;
+const GRID_PAGE_SIZE = 4;
 const COLUMNS = 2;
 
 /** Consecutive slices of `pageSize`; the last holds the rest. No items, no pages. */

@@ -7,7 +7,6 @@ export const KitColors = {
   orange: appColors.orange,
   ink: "#262626",
   surface: "#262626",
-  surfaceRaised: "#2E2E2E",
   menuBar: "#1F1F1F",
   textPrimary: "#EBEBEB",
   textSecondary: "#9A9A9A",

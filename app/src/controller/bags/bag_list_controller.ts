@@ -8,7 +8,7 @@ import { checkPosition, isNewPosition } from "../list_position";
 import { orFailure } from "../quiet_failure";
 
 /** First cover marked default, else the fixed fallback when there are none, else the first. */
-export function chooseDefCover(covers: readonly CardBagCoverVM[]): string {
+function chooseDefCover(covers: readonly CardBagCoverVM[]): string {
   const marked = covers.find((cover) => cover.isDef === true);
   if (marked !== undefined) return marked.coverSrc ?? "";
   if (covers.length === 0) return staticUrl(StaticPaths.defaultBagCover);

@@ -7,7 +7,7 @@ import { GENDER_UNKNOWN, UserInfoVM } from "../../models/user_model";
 import { LoginUtils } from "../../utils/login_utils";
 import { orFailure } from "../quiet_failure";
 
-export const SIGNED_OUT_NICKNAME = "请先登录";
+const SIGNED_OUT_NICKNAME = "请先登录";
 
 function signedOutUser(): UserInfoVM {
   return new UserInfoVM({

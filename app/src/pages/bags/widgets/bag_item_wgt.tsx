@@ -11,12 +11,12 @@ import { AssetImage } from "../../../widgets/asset_image";
 import { Tappable } from "../../../widgets/tappable";
 
 /** "旅行(12)": the bag's name and its card count. */
-export function bagLabel(bag: CardBagInfoVM): string {
+function bagLabel(bag: CardBagInfoVM): string {
   return `${bag.name ?? ""}(${bag.cardCount ?? 0})`;
 }
 
 /** Long labels drop to the smaller size so that two lines still hold them. */
-export function bagLabelFontSize(label: string): number {
+function bagLabelFontSize(label: string): number {
   return [...label].length > 10 ? 10 : 12;
 }
 

@@ -10,7 +10,7 @@ import { Browser } from "../../../widgets/browser_widget";
 import { KitColors } from "../../../widgets/kit_colors";
 
 /** Pushes the web page viewer on top, even when the same page is already open. */
-export function openStaticPage(title: string, path: StaticPath): void {
+function openStaticPage(title: string, path: StaticPath): void {
   Nav.push(<Browser url={staticUrl(path)} appBar={cusAppBar(title, { bottomLineColor: KitColors.line })} />);
 }
 

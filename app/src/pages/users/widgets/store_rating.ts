@@ -2,13 +2,10 @@ import { Linking } from "react-native";
 
 import { buildSettings } from "../../../configs/build_settings";
 
-/** The application's App Store page; the review form is not opened. */
-export function appStorePageUrl(appId: string = buildSettings.iosAppId): string {
-  return `itms-apps://apps.apple.com/app/id${encodeURIComponent(appId)}`;
-}
-
+/** Opens the application's App Store page; the review form is not opened. */
 export function openAppStorePage(): void {
-  Linking.openURL(appStorePageUrl()).catch((error: unknown) => {
+  const url = `itms-apps://apps.apple.com/app/id${encodeURIComponent(buildSettings.iosAppId)}`;
+  Linking.openURL(url).catch((error: unknown) => {
     console.log(`打开应用商店失败: ${String(error)}`);
   });
 }
