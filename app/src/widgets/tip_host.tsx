@@ -11,6 +11,7 @@ import { tipQueue } from "../utils/snackbar_utils";
 import type { TipBar } from "../utils/snackbar_utils";
 import { setS, setW } from "../utils/screen_utils";
 import { AppText } from "./app_text";
+import { KitColors } from "./kit_colors";
 
 export const TIP_SHOW_MS = 500;
 export const TIP_HIDE_MS = 500;
@@ -182,9 +183,9 @@ const styles = StyleSheet.create({
     right: 0,
     paddingHorizontal: BAR_PADDING,
     paddingBottom: BAR_PADDING,
-    backgroundColor: "#FAB32A",
+    backgroundColor: KitColors.amber,
     borderRadius: 0,
   },
   box: { justifyContent: "center", alignItems: "center", overflow: "hidden" },
-  text: { fontWeight: "500", color: "#262626", textAlign: "center" },
+  text: { fontWeight: "500", color: KitColors.ink, textAlign: "center" },
 });

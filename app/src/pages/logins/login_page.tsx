@@ -17,6 +17,7 @@ import { setH, setR, setS, setW } from "../../utils/screen_utils";
 import { SpUtils } from "../../utils/sp_utils";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { AppText, AppTextInput } from "../../widgets/app_text";
+import { KitColors } from "../../widgets/kit_colors";
 import { AgreementLineWgt } from "./widgets/agreement_line_wgt";
 import { CodeButtonWgt } from "./widgets/code_button_wgt";
 import { orangeGradient } from "./widgets/orange_gradient";
@@ -108,7 +109,7 @@ export const LoginPage = observer(function LoginPage() {
               keyboardType="phone-pad"
               inputMode="tel"
               maxLength={11}
-              selectionColor={amber}
+              selectionColor={KitColors.amber}
             />
           </View>
           <View style={styles.row}>
@@ -123,7 +124,7 @@ export const LoginPage = observer(function LoginPage() {
               inputMode="numeric"
               maxLength={6}
               textAlign="left"
-              selectionColor={amber}
+              selectionColor={KitColors.amber}
             />
             <CodeButtonWgt
               caption={controller.codeBtnStr}
@@ -146,12 +147,11 @@ export const LoginPage = observer(function LoginPage() {
   );
 });
 
-const amber = "#FAB32A";
 const placeholderColor = "#5C5C5C";
 
 const makeStyles = () =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: "#181818" },
+    screen: { flex: 1, backgroundColor: KitColors.background },
     content: { flex: 1, pointerEvents: "box-none" },
     name: {
       height: setH(32),
@@ -171,12 +171,12 @@ const makeStyles = () =>
       alignItems: "center",
       height: setH(52),
       borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: "#3A3A3A",
+      borderBottomColor: KitColors.hairline,
     },
     input: {
       flex: 1,
       height: "100%",
-      color: "#EBEBEB",
+      color: KitColors.textPrimary,
       fontSize: setS(15),
       padding: 0,
       outlineStyle: "solid",

@@ -19,7 +19,7 @@ export function AccountCancelPage() {
 
 const makeStyles = () =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: "#181818" },
+    screen: { flex: 1, backgroundColor: KitColors.background },
     notice: {
       marginTop: setH(40),
       paddingHorizontal: setW(20),

@@ -31,7 +31,7 @@ export function AccountSettingPage() {
 
 const makeStyles = () =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: "#181818" },
+    screen: { flex: 1, backgroundColor: KitColors.background },
     rowTitle: { color: "#C8C8C8", fontSize: setS(15), fontWeight: "300" },
     phone: { color: "#909090", fontSize: setS(13) },
   });

@@ -78,7 +78,7 @@ export const SettingPage = observer(function SettingPage() {
 
 const makeStyles = () =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: "#181818" },
+    screen: { flex: 1, backgroundColor: KitColors.background },
     rowTitle: { color: "#C8C8C8", fontSize: setS(15), fontWeight: "300" },
     signOut: {
       marginTop: setH(40),
@@ -86,7 +86,7 @@ const makeStyles = () =>
       height: setH(44),
       borderRadius: setR(3),
       borderWidth: 1,
-      borderColor: "#3A3A3A",
+      borderColor: KitColors.hairline,
       backgroundColor: "#1F1F1F",
       alignItems: "center",
       justifyContent: "center",

@@ -8,6 +8,7 @@ import { XAssetR } from "../../../themes/app_assets";
 import { setH, setR, setS, setW } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { AssetImage } from "../../../widgets/asset_image";
+import { KitColors } from "../../../widgets/kit_colors";
 import { Tappable } from "../../../widgets/tappable";
 
 /** "旅行(12)": the bag's name and its card count. */
@@ -89,6 +90,6 @@ const makeStyles = () =>
       borderBottomLeftRadius: setR(5),
       borderBottomRightRadius: setR(5),
     },
-    label: { flex: 1, color: "#EBEBEB" },
+    label: { flex: 1, color: KitColors.textPrimary },
     iconTap: { height: "100%", paddingHorizontal: setW(8), justifyContent: "center" },
   });

@@ -5,6 +5,7 @@ import { XAssetR } from "../../../themes/app_assets";
 import { setH, setS } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { AssetImage } from "../../../widgets/asset_image";
+import { KitColors } from "../../../widgets/kit_colors";
 import { Tappable } from "../../../widgets/tappable";
 import { bagTileCorners } from "./bag_item_wgt";
 
@@ -29,5 +30,5 @@ const makeStyles = () =>
       borderColor: "rgba(250, 179, 42, 0.35)",
       backgroundColor: "rgba(255, 255, 255, 0.04)",
     },
-    caption: { marginTop: setH(9), fontSize: setS(12), color: "#FAB32A", letterSpacing: 1 },
+    caption: { marginTop: setH(9), fontSize: setS(12), color: KitColors.amber, letterSpacing: 1 },
   });

@@ -5,6 +5,7 @@ import { XAssetR } from "../../../themes/app_assets";
 import { setH, setR, setS, setW } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { ErrorWgt } from "../../../widgets/error_widget";
+import { KitColors } from "../../../widgets/kit_colors";
 import { Tappable } from "../../../widgets/tappable";
 
 /** What the bag tab shows while nobody is signed in. */
@@ -27,16 +28,16 @@ export function BagNoLoginWgt() {
 
 const makeStyles = () =>
   StyleSheet.create({
-    message: { fontSize: setS(15), color: "#EBEBEB" },
+    message: { fontSize: setS(15), color: KitColors.textPrimary },
     button: {
       minWidth: setW(120),
       height: setH(40),
       paddingHorizontal: setW(24),
       borderWidth: setW(1),
-      borderColor: "#E69304",
+      borderColor: KitColors.orange,
       borderRadius: setR(5),
       alignItems: "center",
       justifyContent: "center",
     },
-    buttonCaption: { fontSize: setS(15), color: "#E69304" },
+    buttonCaption: { fontSize: setS(15), color: KitColors.orange },
   });

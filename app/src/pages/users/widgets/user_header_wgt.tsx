@@ -6,6 +6,7 @@ import { StaticPaths, staticUrl } from "../../../apis/endpoints";
 import type { UserController } from "../../../controller/users/user_controller";
 import { setH, setS, setW } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
+import { KitColors } from "../../../widgets/kit_colors";
 
 interface Props {
   userController: UserController;
@@ -40,5 +41,11 @@ const makeStyles = () =>
       paddingBottom: setH(28),
     },
     avatar: { width: setW(70), height: setW(70), borderRadius: setW(35), backgroundColor: "#2B2B2B" },
-    nickname: { flex: 1, marginLeft: setW(16), color: "#E69304", fontSize: setS(18), fontWeight: "500" },
+    nickname: {
+      flex: 1,
+      marginLeft: setW(16),
+      color: KitColors.orange,
+      fontSize: setS(18),
+      fontWeight: "500",
+    },
   });
