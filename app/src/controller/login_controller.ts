@@ -35,7 +35,10 @@ export class LoginController extends Controller {
     });
   }
 
-  /** The screen switches the button off before sending and back on when sending failed. */
+  /**
+   * The screen switches the button off before sending and back on when sending failed; a computed
+   * setter, so that change from the screen runs as an action like the countdown's own.
+   */
   get codeBtnEnable(): boolean {
     return this.btnEnabled;
   }

@@ -25,12 +25,13 @@ async function freshProcess(
       SecureStore: require("expo-secure-store"),
     };
   });
-  const { AsyncStorage, SecureStore } = fresh!;
+  if (fresh === undefined) throw new Error("jest.isolateModules did not run its loader");
+  const { AsyncStorage, SecureStore } = fresh;
   await AsyncStorage.clear();
   for (const key of ["access_token", "refresh_token"]) await SecureStore.deleteItemAsync(key);
   for (const [key, value] of Object.entries(stored.plain ?? {})) await AsyncStorage.setItem(key, value);
   for (const [key, value] of Object.entries(stored.secure ?? {})) await SecureStore.setItemAsync(key, value);
-  return fresh!;
+  return fresh;
 }
 
 describe("SpUtils", () => {

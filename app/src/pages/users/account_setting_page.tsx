@@ -8,9 +8,8 @@ import { cusAppBar } from "../../widgets/appbar_widget";
 import { KitColors } from "../../widgets/kit_colors";
 import { MenuItemWgt } from "../../widgets/menu_item_widget";
 
-/** The account's number in full, read once when the screen is made. */
+/** The account's number in full, read once when the screen is made: deliberately not an observer. */
 export function AccountSettingPage() {
-  // Read when the screen is made; the component does not observe the profile.
   const phone = useFind(UserController).phone;
   const styles = makeStyles();
   return (
