@@ -1,5 +1,6 @@
 // Reading the response envelope {code, data, message} that every API reply carries.
 import { isJsonObject, JsonShapeError } from "../models/json_fields";
+import type { JsonObject } from "../models/json_fields";
 import { DioUtils } from "../utils/dio_utils";
 import type { HttpReply } from "../utils/dio_utils";
 import { XTipUtils } from "../utils/xtip_utils";
@@ -13,18 +14,24 @@ export const newDioUtils: DioFactory = () => new DioUtils();
 
 export type ApiOutcome = { ok: true; data: unknown; message: string } | { ok: false };
 
+/** A body that is no envelope at all is an error, like any other JSON that does not fit. */
+export function envelopeOf(reply: HttpReply): JsonObject {
+  if (!isJsonObject(reply.data)) throw new JsonShapeError("reply: expected a JSON envelope object");
+  return reply.data;
+}
+
+export function messageOf(envelope: JsonObject): string {
+  return typeof envelope.message === "string" ? envelope.message : "";
+}
+
 /**
  * None: the HTTP client has already told the user whatever there is to tell.
  * Another code than 200: the server's message becomes a tip.
- * A body that is no envelope at all is an error, like any other JSON that does not fit.
  */
 export function readApiReply(reply: HttpReply | undefined): ApiOutcome {
   if (reply === undefined) return { ok: false };
-  const body = reply.data;
-  if (!isJsonObject(body)) {
-    throw new JsonShapeError("reply: expected a JSON envelope object");
-  }
-  const message = typeof body.message === "string" ? body.message : "";
+  const body = envelopeOf(reply);
+  const message = messageOf(body);
   if (body.code === CODE_OK) return { ok: true, data: body.data, message };
   XTipUtils.showTip(message);
   return { ok: false };

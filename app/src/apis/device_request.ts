@@ -1,9 +1,7 @@
-import { isJsonObject, JsonShapeError } from "../models/json_fields";
-import type { JsonObject } from "../models/json_fields";
+import { JsonShapeError } from "../models/json_fields";
 import type { DeviceDescription } from "../models/device_model";
-import type { HttpReply } from "../utils/dio_utils";
 import type { DioFactory } from "./api_reply";
-import { CODE_OK, newDioUtils } from "./api_reply";
+import { CODE_OK, envelopeOf, messageOf, newDioUtils } from "./api_reply";
 import { Endpoints } from "./endpoints";
 
 /** The device exchange is silent towards the user: no tip of its own for any outcome. */
@@ -12,10 +10,9 @@ export class DeviceRequest {
 
   /** The id the server issues for this description, or "" on any failure. */
   async getDeviceId(info: DeviceDescription): Promise<string> {
-    const envelope = envelopeOf(
-      await this.newDio().requestHttp(Endpoints.deviceInfo, "POST", { data: info }),
-    );
-    if (envelope === undefined) return "";
+    const reply = await this.newDio().requestHttp(Endpoints.deviceInfo, "POST", { data: info });
+    if (reply === undefined) return "";
+    const envelope = envelopeOf(reply);
     console.log(messageOf(envelope));
     if (envelope.code !== CODE_OK) return "";
     if (typeof envelope.data !== "string") throw new JsonShapeError("device id: expected text");
@@ -27,8 +24,8 @@ export class DeviceRequest {
     const reply = await this.newDio().requestHttp(Endpoints.deviceId, "POST", {
       data: { device_id: deviceId },
     });
+    if (reply === undefined) return false;
     const envelope = envelopeOf(reply);
-    if (envelope === undefined) return false;
     if (envelope.code !== CODE_OK) {
       console.log(`验证token状态错误：${messageOf(envelope)}`);
       return false;
@@ -36,14 +33,4 @@ export class DeviceRequest {
     if (typeof envelope.data !== "boolean") throw new JsonShapeError("device id check: expected a boolean");
     return envelope.data;
   }
-}
-
-function envelopeOf(reply: HttpReply | undefined): JsonObject | undefined {
-  if (reply === undefined) return undefined;
-  if (!isJsonObject(reply.data)) throw new JsonShapeError("reply: expected a JSON envelope object");
-  return reply.data;
-}
-
-function messageOf(envelope: JsonObject): string {
-  return typeof envelope.message === "string" ? envelope.message : "";
 }
