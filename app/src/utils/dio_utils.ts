@@ -5,6 +5,7 @@ import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults, InternalAxiosRe
 
 import { Endpoints } from "../apis/endpoints";
 import { HttpConfig } from "../configs/http_config";
+import { isJsonObject } from "../models/json_fields";
 import { idleTimeoutAdapter } from "./http_idle_timeout";
 import type { HttpTimeouts } from "./http_idle_timeout";
 import { bodyForLog } from "./log_redaction";
@@ -289,18 +290,14 @@ function isAbsoluteUrl(url: string | undefined): url is string {
   return url !== undefined && /^[a-z][a-z\d+\-.]*:\/\//i.test(url);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 function messageOf(body: unknown): string {
-  return isRecord(body) && typeof body.message === "string" ? body.message : "";
+  return isJsonObject(body) && typeof body.message === "string" ? body.message : "";
 }
 
 function renewedToken(reply: AxiosResponse): string | undefined {
   const body: unknown = reply.data;
-  if (reply.status !== 200 || !isRecord(body) || body.code !== 200 || !isRecord(body.data)) return undefined;
-  const token = body.data.access_token;
+  if (reply.status !== 200 || !isJsonObject(body) || body.code !== 200) return undefined;
+  const token = isJsonObject(body.data) ? body.data.access_token : undefined;
   return typeof token === "string" && token !== "" ? token : undefined;
 }
 
