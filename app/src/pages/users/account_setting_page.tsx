@@ -7,6 +7,7 @@ import { AppText } from "../../widgets/app_text";
 import { cusAppBar } from "../../widgets/appbar_widget";
 import { KitColors } from "../../widgets/kit_colors";
 import { MenuItemWgt } from "../../widgets/menu_item_widget";
+import { menuRowTitleStyle } from "./widgets/user_menu_row";
 
 /** The account's number in full, read once when the screen is made: deliberately not an observer. */
 export function AccountSettingPage() {
@@ -19,7 +20,7 @@ export function AccountSettingPage() {
         height={53}
         gapBeforeIcon={setW(20)}
         gapAfterIcon={0}
-        title={<AppText style={styles.rowTitle}>手机号</AppText>}
+        title={<AppText style={menuRowTitleStyle()}>手机号</AppText>}
         trailing={<AppText style={styles.phone}>{phone}</AppText>}
         showArrow={false}
         gapAfterArrow={setW(20)}
@@ -31,6 +32,5 @@ export function AccountSettingPage() {
 const makeStyles = () =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: KitColors.background },
-    rowTitle: { color: "#C8C8C8", fontSize: setS(15), fontWeight: "300" },
     phone: { color: "#909090", fontSize: setS(13) },
   });

@@ -10,8 +10,8 @@ import { XTipUtils } from "../../utils/xtip_utils";
 import { AppText } from "../../widgets/app_text";
 import { cusAppBar } from "../../widgets/appbar_widget";
 import { KitColors } from "../../widgets/kit_colors";
-import { MenuItemWgt } from "../../widgets/menu_item_widget";
 import { XXDialog } from "../../widgets/xx_dialog_widget";
+import { UserMenuRow } from "./widgets/user_menu_row";
 
 const settingRows = [
   { title: "个人资料", route: "/person" },
@@ -53,17 +53,7 @@ export const SettingPage = observer(function SettingPage() {
     <View style={styles.screen}>
       {cusAppBar("设置", { bottomLineColor: KitColors.line })}
       {settingRows.map((row) => (
-        <MenuItemWgt
-          key={row.title}
-          height={53}
-          onPress={() => Nav.toNamed(row.route)}
-          gapBeforeIcon={setW(20)}
-          gapAfterIcon={0}
-          title={<AppText style={styles.rowTitle}>{row.title}</AppText>}
-          showArrow
-          arrowColor="#6C6C6C"
-          gapAfterArrow={setW(16)}
-        />
+        <UserMenuRow key={row.title} title={row.title} onPress={() => Nav.toNamed(row.route)} />
       ))}
       <Pressable
         accessibilityRole="button"
@@ -79,7 +69,6 @@ export const SettingPage = observer(function SettingPage() {
 const makeStyles = () =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: KitColors.background },
-    rowTitle: { color: "#C8C8C8", fontSize: setS(15), fontWeight: "300" },
     signOut: {
       marginTop: setH(40),
       marginHorizontal: setW(20),

@@ -7,12 +7,10 @@ import type { RouteName } from "../../core/nav";
 import { useFind } from "../../core/route_hooks";
 import { XAssetR } from "../../themes/app_assets";
 import type { XAsset } from "../../themes/app_assets";
-import { setS, setW } from "../../utils/screen_utils";
-import { AppText } from "../../widgets/app_text";
 import { cusAppBar } from "../../widgets/appbar_widget";
-import { MenuItemWgt } from "../../widgets/menu_item_widget";
 import { openAppStorePage } from "./widgets/store_rating";
 import { UserHeaderWgt } from "./widgets/user_header_wgt";
+import { UserMenuRow } from "./widgets/user_menu_row";
 
 interface MeRow {
   title: string;
@@ -44,17 +42,11 @@ export const UserPage = observer(function UserPage() {
         onPress={() => Nav.toNamed(userController.isLoggedIn ? "/person" : "/login")}
       />
       {rows.map((row) => (
-        <MenuItemWgt
+        <UserMenuRow
           key={row.title}
-          height={53}
-          onPress={() => row.onTap(userController)}
+          title={row.title}
           icon={row.icon}
-          gapBeforeIcon={setW(20)}
-          gapAfterIcon={setW(12)}
-          title={<AppText style={styles.rowTitle}>{row.title}</AppText>}
-          showArrow
-          arrowColor="#6C6C6C"
-          gapAfterArrow={setW(16)}
+          onPress={() => row.onTap(userController)}
         />
       ))}
     </View>
@@ -64,5 +56,4 @@ export const UserPage = observer(function UserPage() {
 const makeStyles = () =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: "transparent" },
-    rowTitle: { color: "#C8C8C8", fontSize: setS(15), fontWeight: "300" },
   });
