@@ -6,8 +6,6 @@ import { storeForKey } from "./sp_store_routing";
 import { SP_KEYS } from "./sp_store_types";
 import type { KeyValueStore, SpBoolKey, SpKey, SpStringKey } from "./sp_store_types";
 
-export type { SpBoolKey, SpKey, SpStringKey } from "./sp_store_types";
-
 export class SpUtils {
   private static _singleton: SpUtils | undefined;
   /** The in-memory copy of every stored key; set once the store is open. */
@@ -47,7 +45,7 @@ export class SpUtils {
     return SpUtils.write(key, value ? "true" : "false");
   }
 
-  static remove(key: SpStringKey | SpBoolKey): Promise<boolean> | undefined {
+  static remove(key: SpKey): Promise<boolean> | undefined {
     const prefs = SpUtils._prefs;
     if (!prefs) return undefined;
     const previous = prefs.get(key);
