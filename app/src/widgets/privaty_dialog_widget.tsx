@@ -3,8 +3,8 @@ import { useCallback, useMemo } from "react";
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from "react-native";
 
 import { Nav } from "../core/nav";
-import { openAgreementPage, openPrivacyPage } from "../pages/logins/widgets/agreement_line_wgt";
-import { orangeGradient } from "../pages/logins/widgets/orange_gradient";
+import { openAgreementPage, openPrivacyPage } from "./static_pages";
+import { orangeGradient } from "./orange_gradient";
 import { setH, setR, setS, setW } from "../utils/screen_utils";
 import { AppText } from "./app_text";
 import { KitColors } from "./kit_colors";

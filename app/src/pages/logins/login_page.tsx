@@ -20,7 +20,7 @@ import { AppText, AppTextInput } from "../../widgets/app_text";
 import { KitColors } from "../../widgets/kit_colors";
 import { AgreementLineWgt } from "./widgets/agreement_line_wgt";
 import { CodeButtonWgt } from "./widgets/code_button_wgt";
-import { orangeGradient } from "./widgets/orange_gradient";
+import { orangeGradient } from "../../widgets/orange_gradient";
 
 const onlyDigits = (text: string, maxLength: number) => text.replace(/\D/g, "").slice(0, maxLength);
 
