@@ -9,7 +9,10 @@ const strictTypeScript = {
   rules: {
     "@typescript-eslint/consistent-type-imports": ["error", { fixStyle: "separate-type-imports" }],
     "@typescript-eslint/no-explicit-any": "error",
-    "@typescript-eslint/ban-ts-comment": ["error", { "ts-ignore": true, "ts-nocheck": true, "ts-expect-error": "allow-with-description" }],
+    "@typescript-eslint/ban-ts-comment": [
+      "error",
+      { "ts-ignore": true, "ts-nocheck": true, "ts-expect-error": "allow-with-description" },
+    ],
     "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
   },
 };

@@ -20,7 +20,7 @@ step() {
   fi
 }
 
-step "lint" npx eslint . --max-warnings 0
+step "lint" npm run --silent lint
 step "typecheck" npm run --silent typecheck
 step "server tests" bash -c "npm test --silent -w server 2>&1 | tee '$results/server.tap'"
 step "app tests" bash -c "cd app && npx jest --ci --json --outputFile='$results/app.json'"

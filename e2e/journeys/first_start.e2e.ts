@@ -26,19 +26,25 @@ const POINTS = [
 async function activeDot(page: Page): Promise<number | null> {
   const dots = page.getByTestId("guide-dots");
   if (!(await dots.isVisible())) return null;
-  const ids = await dots.locator(":scope > *").evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-testid")));
+  const ids = await dots
+    .locator(":scope > *")
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-testid")));
   return ids.indexOf("guide-dot-active");
 }
 
 async function expectGuidePage(page: Page, index: number): Promise<void> {
   const last = index === 3;
   await expectGuideSettledOn(page, index);
-  await expect.poll(() => activeDot(page), { message: `the dots of guide page ${index}` }).toBe(last ? null : index);
+  await expect
+    .poll(() => activeDot(page), { message: `the dots of guide page ${index}` })
+    .toBe(last ? null : index);
   if (last) await expect(page.getByTestId("guide-enter")).toBeVisible();
   else await expect(page.getByTestId("guide-enter")).toHaveCount(0);
 }
 
-test("first start: the agreement, refusing it, agreeing, the four guide pages, the splash and the home shell", async ({ page }) => {
+test("first start: the agreement, refusing it, agreeing, the four guide pages, the splash and the home shell", async ({
+  page,
+}) => {
   await openApp(page);
   await expect(page).toHaveTitle("Quorrin");
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-CN");

@@ -2,13 +2,16 @@ import { completeFirstStart, expect, goBack, screenshot, signIn, tab, test } fro
 
 const PHONE = "13800000012";
 
-test("the me tab signed out sends to sign-in; signed in it shows the profile and leads to the settings", async ({ page }) => {
+test("the me tab signed out sends to sign-in; signed in it shows the profile and leads to the settings", async ({
+  page,
+}) => {
   await completeFirstStart(page);
   await tab(page, "我的").click();
   await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
   await expect(page.getByText("我的", { exact: true })).toBeVisible();
   await expect(page.getByText("请先登录", { exact: true })).toBeVisible();
-  for (const row of ["设置", "意见反馈", "关于"]) await expect(page.getByText(row, { exact: true })).toBeVisible();
+  for (const row of ["设置", "意见反馈", "关于"])
+    await expect(page.getByText(row, { exact: true })).toBeVisible();
   // The store-rating row is for iOS only.
   await expect(page.getByText("鼓励一下", { exact: true })).toHaveCount(0);
   await screenshot(page, "16-me-signed-out");

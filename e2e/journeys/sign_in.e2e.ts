@@ -1,8 +1,18 @@
-import { completeFirstStart, expect, expectTip, screenshot, smsCode, storedValues, test } from "../support/fixtures";
+import {
+  completeFirstStart,
+  expect,
+  expectTip,
+  screenshot,
+  smsCode,
+  storedValues,
+  test,
+} from "../support/fixtures";
 
 const PHONE = "13800000011";
 
-test("sign-in: every check, the input filters, the countdown and a real code from the SMS outbox", async ({ page }) => {
+test("sign-in: every check, the input filters, the countdown and a real code from the SMS outbox", async ({
+  page,
+}) => {
   await completeFirstStart(page);
   await page.getByText("去登录", { exact: true }).click();
   const phone = page.getByPlaceholder("请输入手机号");

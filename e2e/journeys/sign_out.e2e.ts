@@ -1,6 +1,8 @@
 import { completeFirstStart, expect, screenshot, signIn, storedValues, tab, test } from "../support/fixtures";
 
-test("sign-out: cancel keeps the session; confirm drops the access token and returns to the bag tab", async ({ page }) => {
+test("sign-out: cancel keeps the session; confirm drops the access token and returns to the bag tab", async ({
+  page,
+}) => {
   await completeFirstStart(page);
   await page.getByText("去登录", { exact: true }).click();
   await signIn(page, "13800000013");

@@ -91,7 +91,9 @@ export async function smsCode(phone: string, sentAfter: Date): Promise<string> {
         const lines = (await readFile(outbox, "utf8")).split("\n").filter((line) => line.trim() !== "");
         const sent = lines
           .map((line) => JSON.parse(line) as OutboxLine)
-          .filter((line) => line.phone === phone && new Date(line.at).getTime() >= sentAfter.getTime() - 1000);
+          .filter(
+            (line) => line.phone === phone && new Date(line.at).getTime() >= sentAfter.getTime() - 1000,
+          );
         code = sent.at(-1)?.code;
         return code;
       },

@@ -28,7 +28,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   const bundle = await bundleText(build.dir);
   for (const placeholder of [API_HOST_PLACEHOLDER, STATIC_HOST_PLACEHOLDER]) {
-    if (!bundle.includes(placeholder)) throw new Error(`the web bundle does not carry the host ${placeholder}`);
+    if (!bundle.includes(placeholder))
+      throw new Error(`the web bundle does not carry the host ${placeholder}`);
   }
 
   const dataDir = await mkdtemp(join(tmpdir(), "quorrin-e2e-"));
@@ -51,7 +52,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env[E2E_ENV.appUrl] = web.url;
   process.env[E2E_ENV.apiUrl] = api.apiUrl;
   process.env[E2E_ENV.dataDir] = dataDir;
-  console.log(`[e2e] app ${web.url} (build ${build.reused ? "reused" : "fresh"}), api ${api.apiUrl}, data ${dataDir}`);
+  console.log(
+    `[e2e] app ${web.url} (build ${build.reused ? "reused" : "fresh"}), api ${api.apiUrl}, data ${dataDir}`,
+  );
 
   return async () => {
     await Promise.all([api.stop(), web.close()]);

@@ -60,7 +60,10 @@ export function startApiServer(options: ApiServerOptions): Promise<ApiServer> {
       void stopChild(child, exited);
       reject(new Error(`${reason}\n${recent.join("\n")}`));
     };
-    const timer = setTimeout(() => fail("the server did not report its addresses in time"), STARTUP_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => fail("the server did not report its addresses in time"),
+      STARTUP_TIMEOUT_MS,
+    );
     const watch = (line: string) => {
       onLine(line);
       recent.push(line);

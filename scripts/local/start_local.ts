@@ -12,7 +12,8 @@ function port(name: string, fallback: number): number {
   const raw = process.env[name]?.trim();
   if (!raw) return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1 || value > 65535) throw new Error(`${name} must be a port number`);
+  if (!Number.isInteger(value) || value < 1 || value > 65535)
+    throw new Error(`${name} must be a port number`);
   return value;
 }
 
@@ -59,7 +60,9 @@ async function main(): Promise<void> {
     if (stopping) return;
     // Ctrl-C reaches the server too (same terminal process group); it then exits 0 on its own.
     if (code === 0) return void stop(0);
-    console.error(`[start] the server stopped unexpectedly (exit ${code}); see ${join(dataDir, "server.log")}`);
+    console.error(
+      `[start] the server stopped unexpectedly (exit ${code}); see ${join(dataDir, "server.log")}`,
+    );
     void stop(1);
   });
 

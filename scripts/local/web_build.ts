@@ -33,7 +33,11 @@ export async function webBuildHash(settings: Record<string, string>): Promise<st
   const hash = createHash("sha256");
   const inputs = [...(await listSources(appDir)), join(repoRoot, "package-lock.json")];
   for (const file of inputs) {
-    hash.update(relative(repoRoot, file)).update("\0").update(await readFile(file)).update("\0");
+    hash
+      .update(relative(repoRoot, file))
+      .update("\0")
+      .update(await readFile(file))
+      .update("\0");
   }
   const sortedSettings = Object.keys(settings)
     .sort()
@@ -42,7 +46,11 @@ export async function webBuildHash(settings: Record<string, string>): Promise<st
   return hash.digest("hex").slice(0, 16);
 }
 
-function runExport(outDir: string, settings: Record<string, string>, log: (line: string) => void): Promise<void> {
+function runExport(
+  outDir: string,
+  settings: Record<string, string>,
+  log: (line: string) => void,
+): Promise<void> {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(
       join(repoRoot, "node_modules", ".bin", "expo"),

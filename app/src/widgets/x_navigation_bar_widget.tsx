@@ -24,19 +24,30 @@ interface XBottomNavigationBarTileProps {
  * An equal share of the bar; the whole tile reacts to taps. Both pictures stay mounted and only
  * their opacity changes, so switching never shows a blank frame while a picture loads.
  */
-export function XBottomNavigationBarTile({ item, onTap, selected, topPadding }: XBottomNavigationBarTileProps) {
+export function XBottomNavigationBarTile({
+  item,
+  onTap,
+  selected,
+  topPadding,
+}: XBottomNavigationBarTileProps) {
   return (
     <Tappable
       pressedOpacity={1}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       aria-selected={selected}
-      style={[styles.tile, topPadding > 0 ? { justifyContent: "flex-start", paddingTop: topPadding } : styles.centred]}
+      style={[
+        styles.tile,
+        topPadding > 0 ? { justifyContent: "flex-start", paddingTop: topPadding } : styles.centred,
+      ]}
       onPress={onTap}
     >
       <View>
         <AssetImage asset={item.icon} style={{ opacity: selected ? 0 : 1 }} />
-        <AssetImage asset={item.activeIcon} style={[StyleSheet.absoluteFill, { opacity: selected ? 1 : 0 }]} />
+        <AssetImage
+          asset={item.activeIcon}
+          style={[StyleSheet.absoluteFill, { opacity: selected ? 1 : 0 }]}
+        />
       </View>
     </Tappable>
   );

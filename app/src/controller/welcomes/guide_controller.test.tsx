@@ -15,7 +15,8 @@ import { GuideController } from "./guide_controller";
 const api = setupScriptedApi();
 
 const deviceBinding: Binding = {
-  dependencies: () => registry.lazyPut(DeviceController, () => new DeviceController(new DeviceRequest(api.dio))),
+  dependencies: () =>
+    registry.lazyPut(DeviceController, () => new DeviceController(new DeviceRequest(api.dio))),
 };
 function SplashStandIn() {
   return <AppText>splash screen</AppText>;
@@ -25,7 +26,8 @@ const routes: RouteEntry[] = [
   { name: "/splash", screen: SplashStandIn },
 ];
 
-const devicePaths = () => api.server.requests.map((request) => request.path).filter((path) => path.startsWith("/api/v1/device"));
+const devicePaths = () =>
+  api.server.requests.map((request) => request.path).filter((path) => path.startsWith("/api/v1/device"));
 
 async function enterGuide(storedDeviceId: string): Promise<void> {
   if (storedDeviceId === "") await SpUtils.remove("device_id");
@@ -40,7 +42,13 @@ afterEach(resetNavigation);
 describe("GuidePage device registration", () => {
   const cases: [string, string, boolean | null, string[], string][] = [
     ["no stored id: asks for one and stores it", "", null, ["/api/v1/device/info"], "dev-new"],
-    ["a stored id the server knows: asks for nothing more", "dev-old", true, ["/api/v1/device/id"], "dev-old"],
+    [
+      "a stored id the server knows: asks for nothing more",
+      "dev-old",
+      true,
+      ["/api/v1/device/id"],
+      "dev-old",
+    ],
     [
       "a stored id the server forgot: asks for a new one",
       "dev-old",

@@ -31,7 +31,11 @@ describe("firstStartStep", () => {
     ["agreed, nothing else", "guide", { privacyShowed: true, guideShowed: false, deviceId: "" }],
     ["a new user", "agreement", { privacyShowed: false, guideShowed: false, deviceId: "" }],
     // The guide flag alone decides nothing without a device id; the agreement still comes first.
-    ["an unagreed start with a stale guide flag", "agreement", { privacyShowed: false, guideShowed: true, deviceId: "" }],
+    [
+      "an unagreed start with a stale guide flag",
+      "agreement",
+      { privacyShowed: false, guideShowed: true, deviceId: "" },
+    ],
   ];
   it.each(cases)("%s goes to the %s", (_, step, flags) => {
     expect(firstStartStep(flags)).toBe(step);
@@ -44,7 +48,9 @@ describe("InitPage", () => {
   beforeEach(async () => {
     logs = captureConsole();
     await SpUtils.getInstance();
-    await Promise.all((["privacy_showed", "guide_showed", "device_id"] as const).map((key) => SpUtils.remove(key)));
+    await Promise.all(
+      (["privacy_showed", "guide_showed", "device_id"] as const).map((key) => SpUtils.remove(key)),
+    );
   });
 
   afterEach(() => {

@@ -60,7 +60,9 @@ export class InitController extends Controller {
         break;
       case "agreement":
         console.log("InitController 新用户,显示用户协议");
-        void Nav.dialog(createElement(PrivatyDialogWgt, { onAgree: this.onAgree }), { barrierDismissible: false });
+        void Nav.dialog(createElement(PrivatyDialogWgt, { onAgree: this.onAgree }), {
+          barrierDismissible: false,
+        });
         break;
     }
   }

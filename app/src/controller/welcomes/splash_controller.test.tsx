@@ -29,7 +29,14 @@ const routes: RouteEntry[] = [
   { name: "/home", screen: HomeStandIn },
 ];
 
-const profile = { nickname: "小明", avatar: "https://a/x.png", phone: "13800138000", gender: 1, birthday: "", slogan: "" };
+const profile = {
+  nickname: "小明",
+  avatar: "https://a/x.png",
+  phone: "13800138000",
+  gender: 1,
+  birthday: "",
+  slogan: "",
+};
 
 async function enterSplash(): Promise<number> {
   renderNavigator({ routes, initialBindings: [appControllers] });
@@ -43,7 +50,10 @@ afterEach(resetNavigation);
 
 describe("SplashPage", () => {
   it("leaves for the home shell on time although the profile has not answered, then loads the bags", async () => {
-    api.server.script("GET /api/v1/user/info", { json: { code: 200, data: profile }, delayMs: SPLASH_DELAY_MS + 700 });
+    api.server.script("GET /api/v1/user/info", {
+      json: { code: 200, data: profile },
+      delayMs: SPLASH_DELAY_MS + 700,
+    });
     api.server.script("/api/v1/bag/page", { json: { code: 200, data: [] } });
     api.server.script("/api/v1/cover", { json: { code: 200, data: [] } });
     const started = await enterSplash();
