@@ -127,10 +127,11 @@ describe("static host and CORS", () => {
   });
   after(() => server.stop());
 
-  it("serves the two pages and the pictures", async () => {
+  it("serves the two pages, their stylesheet and the pictures", async () => {
     const table: [string, string][] = [
       ["/qrnx/xy/agreement.html", "text/html; charset=utf-8"],
       ["/qrnx/xy/privacy.html", "text/html; charset=utf-8"],
+      ["/qrnx/xy/page.css", "text/css; charset=utf-8"],
       ["/qrnx/defaulttx.png", "image/png"],
       ["/qrnx/fm/kabao01.png", "image/png"],
     ];
@@ -141,6 +142,8 @@ describe("static host and CORS", () => {
       if (type.startsWith("text/html")) {
         assert.match(bytes.toString(), /<meta name="viewport" content="width=device-width/);
         assert.match(bytes.toString(), /[\u4e00-\u9fff]{20}/);
+      } else if (type.startsWith("text/css")) {
+        assert.match(bytes.toString(), /background: #181818/);
       } else {
         assert.equal(bytes.subarray(1, 4).toString(), "PNG");
       }
