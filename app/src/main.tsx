@@ -15,6 +15,7 @@ import { appThemeData } from "./themes/app_themes";
 import { SpUtils } from "./utils/sp_utils";
 import { StatusBarWgt } from "./widgets/statusbar_widget";
 import { TipHost } from "./widgets/tip_host";
+import { ToastHost } from "./widgets/toast_host";
 
 const APP_TITLE = "Quorrin";
 const appBinding = new AppBinding();
@@ -25,8 +26,8 @@ function useChineseLocale(): void {
 }
 
 /**
- * The root: design units read the window against the 375 × 667 grid (utils/screen_utils), the tip
- * host sits above every screen, and AppBinding runs before the first screen.
+ * The root: design units read the window against the 375 × 667 grid (utils/screen_utils), the toast
+ * and tip hosts sit above every screen, and AppBinding runs before the first screen.
  */
 export function MyApp() {
   useChineseLocale();
@@ -40,6 +41,7 @@ export function MyApp() {
           title={APP_TITLE}
           theme={appThemeData}
         />
+        <ToastHost />
         <TipHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
