@@ -7,7 +7,8 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runLoad, type LoadResult } from "./load.js";
-import { lastOutboxCode, residentBytes, startServerProcess } from "./serverProcess.js";
+import { startServerProcess } from "../server/tools/serverProcess.js";
+import { lastOutboxCode, residentBytes } from "./support.js";
 import { postFormUpload } from "./upload.js";
 
 const CONNECTIONS = 100;
@@ -19,6 +20,8 @@ const BAGS = 30;
 const CARDS_PER_BAG = 30;
 const UPLOAD_BYTES = 20 * 1024 * 1024;
 const MiB = 1024 * 1024;
+// The request log is off unless asked for: it costs every route alike.
+const REQUEST_LOG = { QRN_LOG_REQUESTS: process.env.BENCH_LOG_REQUESTS ?? "0" };
 
 async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
   const reply = await fetch(url, {
@@ -86,7 +89,7 @@ async function seed(api: string, token: string): Promise<number[]> {
 }
 
 async function benchPages(dataDir: string): Promise<void> {
-  const server = await startServerProcess(dataDir, { QRN_CAPTCHA_PER_ADDRESS_HOUR: "1000" });
+  const server = await startServerProcess(dataDir, { QRN_CAPTCHA_PER_ADDRESS_HOUR: "1000", ...REQUEST_LOG });
   try {
     const database = process.env.DATABASE_URL ? "PostgreSQL (DATABASE_URL)" : "SQLite";
     console.log(
@@ -146,7 +149,10 @@ async function benchPages(dataDir: string): Promise<void> {
 
 /** On its own server, so that the load test's heap does not blur the memory figure. */
 async function benchUpload(dataDir: string): Promise<void> {
-  const server = await startServerProcess(dataDir, { QRN_UPLOAD_MAX_BYTES: String(32 * MiB) });
+  const server = await startServerProcess(dataDir, {
+    QRN_UPLOAD_MAX_BYTES: String(32 * MiB),
+    ...REQUEST_LOG,
+  });
   try {
     const token = await signIn(server.api, dataDir, "13100000002");
     const pid = server.child.pid ?? 0;

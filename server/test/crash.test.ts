@@ -1,45 +1,10 @@
 import assert from "node:assert/strict";
-import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 import { after, describe, it } from "node:test";
-import { fileURLToPath } from "node:url";
 
-const MAIN = fileURLToPath(new URL("../src/main.ts", import.meta.url));
-
-interface Cli {
-  child: ChildProcess;
-  api: string;
-  exited: Promise<unknown>;
-}
-
-/** Starts the real command line server and waits for its "listening" line. */
-async function startCli(dataDir: string): Promise<Cli> {
-  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    env: {
-      ...process.env,
-      QRN_DATA_DIR: dataDir,
-      QRN_PORT: "0",
-      QRN_STORAGE_PORT: "0",
-      QRN_LOG_REQUESTS: "0",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-  const api = await new Promise<string>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
-    lines.on("line", (line) => {
-      const match = /^listening api=(http:\/\/127\.0\.0\.1:\d+) storage=http:\/\/127\.0\.0\.1:\d+$/.exec(
-        line,
-      );
-      if (match?.[1]) resolve(match[1]);
-    });
-  });
-  return { child, api, exited };
-}
+import { startServerProcess } from "../tools/serverProcess.js";
 
 async function call(
   api: string,
@@ -61,7 +26,7 @@ describe("crash safety", () => {
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
   it("keeps every acknowledged write through kill -9 and a restart", async () => {
-    const first = await startCli(dataDir);
+    const first = await startServerProcess(dataDir);
     const phone = "13200000001";
     await call(first.api, "/captcha", { phone, type: 1 });
     const outbox = readFileSync(join(dataDir, "sms-outbox.jsonl"), "utf8").trim().split("\n");
@@ -109,7 +74,7 @@ describe("crash safety", () => {
     await Promise.all(writers);
     await first.exited;
 
-    const second = await startCli(dataDir);
+    const second = await startServerProcess(dataDir);
     try {
       const cards = (
         await call(
