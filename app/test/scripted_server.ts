@@ -41,8 +41,12 @@ export interface ScriptedReply {
   stallMidBody?: boolean;
   /** Send the body in `chunks` pieces, one every `everyMs`. */
   trickle?: { chunks: number; everyMs: number };
-  /** Read the request body slowly: pause the stream for `pauseMs` after every `chunkBytes`. */
-  readSlowly?: { chunkBytes: number; pauseMs: number };
+  /**
+   * Read the request body slowly: pause the stream for `pauseMs` after every `chunkBytes`, for the
+   * first `slowBytes` (all when absent); the rest is read at full speed, so the bytes still sitting in
+   * the socket buffers drain at once instead of at the slow pace.
+   */
+  readSlowly?: { chunkBytes: number; pauseMs: number; slowBytes?: number };
 }
 
 export interface ReceivedRequest {
@@ -138,10 +142,12 @@ export class ScriptedServer {
     const chunks: Buffer[] = [];
     const slow = typeof script === "function" ? undefined : script?.readSlowly;
     let unread = slow?.chunkBytes ?? 0;
+    let readBytes = 0;
 
     req.on("data", (chunk: Buffer) => {
       chunks.push(chunk);
-      if (!slow) return;
+      readBytes += chunk.length;
+      if (!slow || readBytes > (slow.slowBytes ?? Infinity)) return;
       unread -= chunk.length;
       if (unread <= 0) {
         unread = slow.chunkBytes;

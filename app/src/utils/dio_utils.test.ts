@@ -461,8 +461,10 @@ describe("DioUtils concurrency", () => {
 
 describe("DioUtils time-outs", () => {
   it("does not cut off an upload that keeps sending for longer than the receive limit", async () => {
-    // Fast enough that the loopback socket buffers drain within the limit once all is sent.
-    api.server.script("POST /upload", { readSlowly: { chunkBytes: 512 * 1024, pauseMs: 30 }, ...ok() });
+    // Paced for the first 24 MiB (about 3 s), then read at once: only the pauses between chunks,
+    // never the drain of the loopback buffers, can come near the limit, even on a loaded machine.
+    const slowly = { chunkBytes: 256 * 1024, pauseMs: 30, slowBytes: 24 * 1024 * 1024 };
+    api.server.script("POST /upload", { readSlowly: slowly, ...ok() });
     const form = new FormData();
     form.append("file", new Blob([new Uint8Array(40 * 1024 * 1024)]), "big.jpg");
     const started = Date.now();
