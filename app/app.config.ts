@@ -41,6 +41,11 @@ const config: ExpoConfig = {
     "@react-native-community/datetimepicker",
     "expo-localization",
     "expo-font",
+    // The native splash holds until the first frame, on the same dark ground as the app's own splash.
+    [
+      "expo-splash-screen",
+      { image: "./assets/splash-icon.png", imageWidth: 160, backgroundColor: "#181818" },
+    ],
     [
       "expo-image-picker",
       {

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { Nav } from "../core/nav";
+import { BagGridPager } from "../pages/bags/widgets/bag_grid_pager";
 import { XAssetR } from "../themes/app_assets";
 import type { XAssetName } from "../themes/app_assets";
 import { BottomMenuEvent, eventBus } from "../utils/eventbus_utils";
@@ -16,7 +17,6 @@ import type { BottomPopWgtProps } from "../widgets/bottom_pop_widget";
 import { Browser } from "../widgets/browser_widget";
 import { CardDetailSlideWgt } from "../widgets/card_detail_slide_widget";
 import { ErrorWgt } from "../widgets/error_widget";
-import { GridPageWgt } from "../widgets/grid_page_widget";
 import { KitColors } from "../widgets/kit_colors";
 import { MenuItemWgt } from "../widgets/menu_item_widget";
 import { OkButton } from "../widgets/ok_button_widget";
@@ -400,15 +400,7 @@ export function GridSection() {
       {count === 0 ? (
         <ErrorWgt message="快来添加自己的卡片吧～" image={XAssetR.imgErrorCard} />
       ) : (
-        <GridPageWgt
-          items={items}
-          pageMargin={setW(12)}
-          crossAxisSpacing={setW(15)}
-          mainAxisSpacing={setH(10)}
-          childAspectRatio={158 / 222}
-          topGap={setH(15)}
-          bottomGap={setH(18)}
-        />
+        <BagGridPager items={items} />
       )}
     </View>
   );

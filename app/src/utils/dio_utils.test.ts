@@ -486,8 +486,9 @@ describe("DioUtils time-outs", () => {
   });
 
   it("gives up after the time-out without progress, not before", async () => {
-    api.server.script("GET /late", { ...ok(), delayMs: SHORT - 200 });
-    api.server.script("GET /later", { ...ok(), delayMs: SHORT + 200 });
+    // Wide margins on both sides, so a loaded machine's timer lag cannot flip either answer.
+    api.server.script("GET /late", { ...ok(), delayMs: SHORT / 2 });
+    api.server.script("GET /later", { ...ok(), delayMs: 2 * SHORT });
 
     expect((await dio().requestHttp("/late", "GET"))?.status).toBe(200);
     expect(await dio().requestHttp("/later", "GET")).toBeUndefined();

@@ -5,9 +5,8 @@ import { BagListController } from "../../controller/bags/bag_list_controller";
 import { UserController } from "../../controller/users/user_controller";
 import { useFind } from "../../core/route_hooks";
 import { ListUtils } from "../../utils/list_utils";
-import { setH, setW } from "../../utils/screen_utils";
 import { cusAppBar } from "../../widgets/appbar_widget";
-import { GridPageWgt } from "../../widgets/grid_page_widget";
+import { BagGridPager } from "./widgets/bag_grid_pager";
 import { BagItemWgt } from "./widgets/bag_item_wgt";
 import { BagNoLoginWgt } from "./widgets/bag_nologin_wgt";
 import { BagAddNewWgt } from "./widgets/bag_new_wgt";
@@ -34,17 +33,7 @@ const BagGrid = observer(function BagGrid({ bagListController }: { bagListContro
       <BagAddNewWgt key="bag-new" />
     ),
   );
-  return (
-    <GridPageWgt
-      items={items}
-      pageMargin={setW(12)}
-      crossAxisSpacing={setW(15)}
-      mainAxisSpacing={setH(10)}
-      childAspectRatio={158 / 222}
-      topGap={setH(15)}
-      bottomGap={setH(18)}
-    />
-  );
+  return <BagGridPager items={items} />;
 });
 
 const makeStyles = () =>
