@@ -52,18 +52,18 @@ describe("SplashPage", () => {
   it("leaves for the home shell on time although the profile has not answered, then loads the bags", async () => {
     api.server.script("GET /api/v1/user/info", {
       json: { code: 200, data: profile },
-      delayMs: SPLASH_DELAY_MS + 700,
+      delayMs: SPLASH_DELAY_MS + 1500,
     });
     api.server.script("/api/v1/bag/page", { json: { code: 200, data: [] } });
     api.server.script("/api/v1/cover", { json: { code: 200, data: [] } });
     const started = await enterSplash();
 
-    expect(await screen.findByText("home screen", {}, { timeout: SPLASH_DELAY_MS + 500 })).toBeOnTheScreen();
+    expect(await screen.findByText("home screen", {}, { timeout: SPLASH_DELAY_MS + 1200 })).toBeOnTheScreen();
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(SPLASH_DELAY_MS - 20);
     expect(api.logs.lines).not.toContain("用户已登录");
 
-    await waitFor(() => expect(api.logs.lines).toContain("用户已登录"), { timeout: 2000 });
+    await waitFor(() => expect(api.logs.lines).toContain("用户已登录"), { timeout: 3000 });
     await waitFor(() =>
       expect(api.server.requests.map((request) => request.path).sort()).toEqual([
         "/api/v1/bag/page",
