@@ -17,6 +17,8 @@ export interface Config {
   storagePort: number | null;
   dataDir: string;
   databaseUrl: string | null;
+  /** Connections each server process keeps open to PostgreSQL. */
+  postgresPoolSize: number;
   /** Public base URLs; null means "derived from the listener once it is bound". */
   apiPublicUrl: string | null;
   staticPublicUrl: string | null;
@@ -147,6 +149,7 @@ export function loadConfig(env: Env = process.env): Config {
     storagePort: localStorage ? integer(env, "QRN_STORAGE_PORT", 9998, 0, 65535) : null,
     dataDir,
     databaseUrl: env.DATABASE_URL?.trim() || null,
+    postgresPoolSize: integer(env, "QRN_PG_POOL_SIZE", 10, 1, 1000),
     apiPublicUrl: url(env, "QRN_API_PUBLIC_URL"),
     staticPublicUrl: url(env, "QRN_STATIC_PUBLIC_URL"),
     storagePublicUrl,

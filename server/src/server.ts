@@ -39,7 +39,8 @@ function boundUrl(app: FastifyInstance, host: string): string {
 export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
   const clock = options.clock ?? systemClock;
   const log = options.log ?? stdoutLog();
-  const database = options.database ?? openDatabase(config.databaseUrl, config.dataDir);
+  const database =
+    options.database ?? openDatabase(config.databaseUrl, config.dataDir, config.postgresPoolSize);
   await migrateToLatest(database.db, database.dialect);
 
   const outboxFile = join(config.dataDir, "sms-outbox.jsonl");

@@ -52,6 +52,7 @@ describe("settings", () => {
       [{ QRN_LOCAL_STORAGE: "0" }, /QRN_STORAGE_PUBLIC_URL/],
       [{ QRN_TRUST_PROXY: "maybe" }, /QRN_TRUST_PROXY/],
       [{ QRN_MODE: "staging" }, /QRN_MODE/],
+      [{ QRN_PG_POOL_SIZE: "0" }, /QRN_PG_POOL_SIZE/],
     ];
     for (const [env, message] of table)
       assert.throws(

@@ -33,11 +33,17 @@ export function openSqlite(file: string): DatabaseHandle {
   };
 }
 
-export function openPostgres(connectionString: string, poolSize = 10): DatabaseHandle {
+export function openPostgres(connectionString: string, poolSize: number): DatabaseHandle {
   const pool = new pg.Pool({ connectionString, max: poolSize, types: pgTypes });
   return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: "postgres" };
 }
 
-export function openDatabase(databaseUrl: string | null, dataDir: string): DatabaseHandle {
-  return databaseUrl === null ? openSqlite(join(dataDir, "quorrin.sqlite")) : openPostgres(databaseUrl);
+export function openDatabase(
+  databaseUrl: string | null,
+  dataDir: string,
+  postgresPoolSize: number,
+): DatabaseHandle {
+  return databaseUrl === null
+    ? openSqlite(join(dataDir, "quorrin.sqlite"))
+    : openPostgres(databaseUrl, postgresPoolSize);
 }
