@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Nav } from "../core/nav";
 import { BagGridPager } from "../pages/bags/widgets/bag_grid_pager";
 import { XAssetR } from "../themes/app_assets";
-import type { XAssetName } from "../themes/app_assets";
+import type { XAsset, XAssetName } from "../themes/app_assets";
 import { BottomMenuEvent, eventBus } from "../utils/eventbus_utils";
 import { setH, setR, setS, setW } from "../utils/screen_utils";
 import { cusAppBar } from "../widgets/appbar_widget";
@@ -62,36 +62,15 @@ export function ButtonsSection() {
       <Specimen name="XBottomMenuBarWgt" note="无名：卡片列表">
         <FixedBar
           items={[
-            <XBottomMenuBarItem
-              key="back"
-              icon={XAssetR.iconMenuBack}
-              label="返回"
-              showLabel={false}
-              topPadding={setH(10)}
-              onTap={noop}
-            />,
-            <XBottomMenuBarItem
-              key="add"
-              icon={XAssetR.iconKabaoAdd}
-              label="创建"
-              showLabel={false}
-              topPadding={setH(10)}
-              onTap={noop}
-            />,
+            iconOnlyItem("back", XAssetR.iconMenuBack, "返回", setH(10)),
+            iconOnlyItem("add", XAssetR.iconKabaoAdd, "创建", setH(10)),
           ]}
         />
       </Specimen>
       <Specimen name="XBottomMenuBarWgt" note="无名：卡片编辑">
         <FixedBar
           items={[
-            <XBottomMenuBarItem
-              key="back"
-              icon={XAssetR.iconMenuBack}
-              label="返回"
-              showLabel={false}
-              topPadding={setH(8)}
-              onTap={noop}
-            />,
+            iconOnlyItem("back", XAssetR.iconMenuBack, "返回", setH(8)),
             <OkButton
               key="publish"
               text="发布"
@@ -111,6 +90,19 @@ export function ButtonsSection() {
         </ButtonRow>
       </Specimen>
     </ScrollView>
+  );
+}
+
+function iconOnlyItem(key: string, icon: XAsset, label: string, topPadding: number) {
+  return (
+    <XBottomMenuBarItem
+      key={key}
+      icon={icon}
+      label={label}
+      showLabel={false}
+      topPadding={topPadding}
+      onTap={noop}
+    />
   );
 }
 
