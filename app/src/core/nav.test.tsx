@@ -57,7 +57,7 @@ class UserCtl extends Traced {
 
 function ListScreen() {
   const list = useFind(ListCtl);
-  return <AppText>{`list ${list.serial} arg ${String(useRouteArg<number>())}`}</AppText>;
+  return <AppText>{`list ${list.serial} arg ${String(useRouteArg("/card-list"))}`}</AppText>;
 }
 function DetailScreen() {
   return <AppText>{`detail sees list ${useFind(ListCtl).serial}`}</AppText>;
@@ -124,13 +124,14 @@ describe("route scoping", () => {
   it("runs a route's bindings on entry and makes the instance for its screen", () => {
     navigate(() => Nav.toNamed("/card-list", 3));
     expect(screen.getByText("list 1 arg 3")).toBeOnTheScreen();
-    expect(Nav.arguments).toBe(3);
+    expect(Nav.argumentOf("/card-list")).toBe(3);
+    expect(Nav.argumentOf("/card-edit")).toBeUndefined();
     expect(log).toEqual(["user1:init", "list1:init"]);
   });
 
   it("keeps a covered route alive and lets the screen above find its instance", () => {
-    navigate(() => Nav.toNamed("/card-list"));
-    navigate(() => Nav.toNamed("/card-detail"));
+    navigate(() => Nav.toNamed("/card-list", 0));
+    navigate(() => Nav.toNamed("/card-detail", 0));
     expect(screen.getByText("detail sees list 1")).toBeOnTheScreen();
     navigate(() => Nav.back());
     expect(registry.find(ListCtl).serial).toBe(1);
@@ -142,7 +143,7 @@ describe("route scoping", () => {
     ["replaced", () => Nav.replace("/home")],
     ["reset away", () => Nav.offAllNamed("/home")],
   ])("closes and unregisters a route's instances when it is %s", (_how, leave) => {
-    navigate(() => Nav.toNamed("/card-edit"));
+    navigate(() => Nav.toNamed("/card-edit", -1));
     navigate(leave);
     expect(registry.isRegistered(EditCtl)).toBe(false);
     expect(registry.isRegistered(UploadCtl)).toBe(false);
@@ -158,13 +159,13 @@ describe("route scoping", () => {
   });
 
   it.each([
-    ["back then enter", () => (Nav.back(), Nav.toNamed("/card-list"))],
-    ["replace by itself", () => Nav.replace("/card-list")],
-    ["reset to itself", () => Nav.offAllNamed("/card-list")],
+    ["back then enter", () => (Nav.back(), Nav.toNamed("/card-list", 0))],
+    ["replace by itself", () => Nav.replace("/card-list", 0)],
+    ["reset to itself", () => Nav.offAllNamed("/card-list", 0)],
   ])("starts fresh when the route is entered again (%s)", (_how, reenter) => {
-    navigate(() => Nav.toNamed("/card-list"));
+    navigate(() => Nav.toNamed("/card-list", 0));
     navigate(reenter);
-    expect(screen.getByText("list 2 arg undefined")).toBeOnTheScreen();
+    expect(screen.getByText("list 2 arg 0")).toBeOnTheScreen();
     expect(registry.find(ListCtl).serial).toBe(2);
     expect(log).toEqual(["user1:init", "list1:init", "list2:init", "list1:close"]);
   });
@@ -172,7 +173,7 @@ describe("route scoping", () => {
   it("closes what a screen put itself with its route, and never a permanent instance", () => {
     navigate(() => Nav.offAllNamed("/home"));
     expect(screen.getByText("home 1")).toBeOnTheScreen();
-    navigate(() => Nav.offAllNamed("/card-list"));
+    navigate(() => Nav.offAllNamed("/card-list", 0));
     expect(registry.isRegistered(HomeCtl)).toBe(false);
     expect(registry.find(UserCtl).serial).toBe(1);
     expect(log).toEqual(["user1:init", "home1:init", "list1:init", "home1:close"]);
@@ -183,19 +184,19 @@ describe("results, dialogs and sheets", () => {
   beforeEach(() => start());
 
   it("delivers the result of back to the caller awaiting the route", async () => {
-    const result = navigate(() => Nav.toNamed<string>("/card-edit"));
+    const result = navigate(() => Nav.toNamed<string>("/card-edit", -1));
     navigate(() => Nav.back("saved"));
     await expect(result).resolves.toBe("saved");
   });
 
   it("closes only the dialog on back, and the dialog's opener gets the result", async () => {
-    navigate(() => Nav.toNamed("/card-list"));
+    navigate(() => Nav.toNamed("/card-list", 0));
     const choice = navigate(() => Nav.dialog<boolean>(<AppText>confirm?</AppText>));
     expect(screen.getByText("confirm?")).toBeOnTheScreen();
     navigate(() => Nav.back(true));
     await expect(choice).resolves.toBe(true);
     expect(screen.queryByText("confirm?")).toBeNull();
-    expect(screen.getByText("list 1 arg undefined")).toBeOnTheScreen();
+    expect(screen.getByText("list 1 arg 0")).toBeOnTheScreen();
     expect(log).not.toContain("list1:close");
   });
 
@@ -205,14 +206,14 @@ describe("results, dialogs and sheets", () => {
     ["sheet", true, () => Nav.bottomSheet(<AppText>overlay</AppText>, { dismissible: true })],
     ["sheet", false, () => Nav.bottomSheet(<AppText>overlay</AppText>, { dismissible: false })],
   ])("a %s closes on a tap outside exactly when dismissible (%s)", (_kind, dismissible, open) => {
-    navigate(() => Nav.toNamed("/card-list"));
+    navigate(() => Nav.toNamed("/card-list", 0));
     navigate(open);
     fireEvent.press(screen.getByTestId("nav-barrier"));
     expect(screen.queryByText("overlay") === null).toBe(dismissible);
   });
 
   it.each([true, false])("a sheet is dragged down and away exactly when draggable (%s)", (draggable) => {
-    navigate(() => Nav.toNamed("/card-list"));
+    navigate(() => Nav.toNamed("/card-list", 0));
     navigate(() => Nav.bottomSheet(<AppText>overlay</AppText>, { draggable }));
     act(() =>
       fireGestureHandler(getByGestureTestId("nav-sheet-drag"), [
@@ -225,12 +226,12 @@ describe("results, dialogs and sheets", () => {
   });
 
   it("pushes a screen element as its own history entry", () => {
-    navigate(() => Nav.toNamed("/card-list"));
+    navigate(() => Nav.toNamed("/card-list", 0));
     navigate(() => Nav.push(<AppText>web page</AppText>));
     expect(screen.getByText("web page")).toBeOnTheScreen();
     navigate(() => Nav.back());
     expect(screen.queryByText("web page")).toBeNull();
-    expect(screen.getByText("list 1 arg undefined")).toBeOnTheScreen();
+    expect(screen.getByText("list 1 arg 0")).toBeOnTheScreen();
   });
 });
 

@@ -8,15 +8,26 @@ import type { ComponentType, ReactElement } from "react";
 import { Scope, runInScope, setActiveScopeSource } from "./registry";
 
 /**
- * The app's route table declares its names here through interface merging, which types
- * every `Nav` call:
- *   declare module "../core/nav" { interface AppRouteNames { "/home": true; ... } }
- * Until something declares names, any string is a route name.
+ * The app's route table declares every route and the type of its one argument here through
+ * interface merging, which types every `Nav` call (`undefined` for a route that takes none):
+ *   declare module "../core/nav" { interface AppRouteArgs { "/home": undefined; "/card-list": number } }
+ * Until something declares routes, any string is a route name with any argument.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by interface merging
-export interface AppRouteNames {}
-type DeclaredRouteName = Extract<keyof AppRouteNames, string>;
+export interface AppRouteArgs {}
+type DeclaredRouteName = Extract<keyof AppRouteArgs, string>;
 export type RouteName = [DeclaredRouteName] extends [never] ? string : DeclaredRouteName;
+
+/** The argument a route is entered with. */
+export type RouteArg<R extends string> = R extends keyof AppRouteArgs ? AppRouteArgs[R] : unknown;
+
+/** The routes entered without an argument. */
+export type ArglessRouteName = {
+  [N in RouteName]: RouteArgList<N> extends [] ? N : never;
+}[RouteName];
+
+/** The argument list of a `Nav` call: none for a route without an argument, else exactly one. */
+export type RouteArgList<R extends string> = [RouteArg<R>] extends [undefined] ? [] : [arg: RouteArg<R>];
 
 /** Registers the controllers a route's screen needs; runs each time the route is entered. */
 export interface Binding {
@@ -42,7 +53,7 @@ export interface SheetOptions {
 }
 
 export type EntryContent =
-  | { readonly kind: "route" }
+  | { readonly kind: "route"; readonly route: string }
   | { readonly kind: "screen"; readonly element: ReactElement }
   | { readonly kind: "dialog"; readonly element: ReactElement; readonly barrierDismissible: boolean }
   | {
@@ -142,32 +153,32 @@ function enterRoute(name: string, arg: unknown) {
   const route = routes.get(name);
   if (!route) throw new Error(`Unknown route "${name}"`);
   const scope = new Scope(name);
-  const created = newEntry({ kind: "route" }, arg, scope, true);
+  const created = newEntry({ kind: "route", route: name }, arg, scope, true);
   runInScope(scope, () => route.bindings?.forEach((binding) => binding.dependencies()));
   return created;
 }
 
 class NavFacade<R extends string> {
   /** Pushes a named route; resolves with the result it goes back with (undefined otherwise). */
-  toNamed<T = unknown>(route: R, arg?: unknown): Promise<T | undefined> {
-    const { entry, done } = enterRoute(route, arg);
+  toNamed<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): Promise<T | undefined> {
+    const { entry, done } = enterRoute(route, args[0]);
     dispatch(StackActions.push(route, { entryId: entry.id }));
     return done as Promise<T | undefined>;
   }
 
   /** Replaces the whole history with one route. */
-  offAllNamed<T = unknown>(route: R, arg?: unknown): Promise<T | undefined> {
+  offAllNamed<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): Promise<T | undefined> {
     markLeaving([...entries.values()]);
-    const { entry, done } = enterRoute(route, arg);
+    const { entry, done } = enterRoute(route, args[0]);
     dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: { entryId: entry.id } }] }));
     return done as Promise<T | undefined>;
   }
 
   /** Replaces the top entry with a named route. */
-  replace<T = unknown>(route: R, arg?: unknown): Promise<T | undefined> {
+  replace<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): Promise<T | undefined> {
     const top = topEntry();
     if (top) markLeaving([top]);
-    const { entry, done } = enterRoute(route, arg);
+    const { entry, done } = enterRoute(route, args[0]);
     dispatch(StackActions.replace(route, { entryId: entry.id }));
     return done as Promise<T | undefined>;
   }
@@ -207,9 +218,12 @@ class NavFacade<R extends string> {
     return this.overlay<T>(content, SHEET_ROUTE);
   }
 
-  /** The argument of the page on top (dialogs and sheets have none of their own). */
-  get arguments(): unknown {
-    return activePage()?.arg;
+  /**
+   * The argument of the page on top (dialogs and sheets have none of their own), read as the
+   * argument of `route`: undefined when that page is another route or was entered without one.
+   */
+  argumentOf<N extends R>(route: N): RouteArg<N> | undefined {
+    return argumentOfEntry(activePage(), route);
   }
 
   private overlay<T>(content: EntryContent, stackRoute: string): Promise<T | undefined> {
@@ -222,6 +236,15 @@ class NavFacade<R extends string> {
 export const Nav = new NavFacade<RouteName>();
 
 setActiveScopeSource(() => activePage()?.scope);
+
+/** The argument `entry` was entered with, when it is an entry of `route`. */
+export function argumentOfEntry<N extends string>(
+  entry: NavEntry | undefined,
+  route: N,
+): RouteArg<N> | undefined {
+  if (entry?.content.kind !== "route" || entry.content.route !== route) return undefined;
+  return entry.arg as RouteArg<N> | undefined;
+}
 
 // ---- used by the navigator host ----
 
@@ -236,7 +259,7 @@ export function installRoutes(table: readonly RouteEntry<string>[]): void {
 
 /** The entry of the first screen, shown directly rather than through a route. */
 export function createFirstEntry(): NavEntry {
-  const { entry } = newEntry({ kind: "route" }, undefined, new Scope(FIRST_ROUTE), true);
+  const { entry } = newEntry({ kind: "route", route: FIRST_ROUTE }, undefined, new Scope(FIRST_ROUTE), true);
   entry.seen = true;
   return entry;
 }

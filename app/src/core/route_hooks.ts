@@ -6,7 +6,8 @@ import { createContext, useCallback, useContext, useEffect, useState } from "rea
 import { BackHandler } from "react-native";
 
 import type { Controller } from "./controller";
-import type { NavEntry, StackParams } from "./nav";
+import { argumentOfEntry } from "./nav";
+import type { NavEntry, RouteArg, RouteName, StackParams } from "./nav";
 import { registry, runInScope } from "./registry";
 import type { ClassOf, PutOptions } from "./registry";
 
@@ -16,9 +17,9 @@ function useOwnScope() {
   return useContext(EntryContext)?.scope;
 }
 
-/** The argument this screen's route was entered with. */
-export function useRouteArg<T>(): T | undefined {
-  return useContext(EntryContext)?.arg as T | undefined;
+/** The argument this screen's route `route` was entered with (undefined on any other route). */
+export function useRouteArg<N extends RouteName>(route: N): RouteArg<N> | undefined {
+  return argumentOfEntry(useContext(EntryContext), route);
 }
 
 /** Finds a registered instance once per mount; a lazy one made here belongs to this screen's route. */

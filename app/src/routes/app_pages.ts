@@ -15,31 +15,32 @@ import { GuidePage } from "../pages/welcomes/guide_page";
 import { InitPage } from "../pages/welcomes/init_page";
 import { SplashPage } from "../pages/welcomes/splash_page";
 
+// Positions index the owning list (the bag list, the card list); −1 stands for a new record.
 declare module "../core/nav" {
-  interface AppRouteNames {
-    "/": true;
-    "/splash": true;
-    "/guide": true;
-    "/home": true;
-    "/login": true;
-    "/user": true;
-    "/about": true;
-    "/feedback": true;
-    "/setting": true;
-    "/account-setting": true;
-    "/account-cancel": true;
-    "/person": true;
-    "/nick-name": true;
-    "/bag-list": true;
-    "/bag-edit": true;
-    "/bag-privacy": true;
-    "/bag-cover": true;
-    "/card-list": true;
-    "/card-detail": true;
-    "/card-edit": true;
-    "/discover": true;
-    "/discover-list": true;
-    "/discover-detail": true;
+  interface AppRouteArgs {
+    "/": undefined;
+    "/splash": undefined;
+    "/guide": undefined;
+    "/home": undefined;
+    "/login": undefined;
+    "/user": undefined;
+    "/about": undefined;
+    "/feedback": undefined;
+    "/setting": undefined;
+    "/account-setting": undefined;
+    "/account-cancel": undefined;
+    "/person": undefined;
+    "/nick-name": undefined;
+    "/bag-list": undefined;
+    "/bag-edit": number;
+    "/bag-privacy": undefined;
+    "/bag-cover": undefined;
+    "/card-list": number;
+    "/card-detail": number;
+    "/card-edit": number;
+    "/discover": undefined;
+    "/discover-list": undefined;
+    "/discover-detail": undefined;
   }
 }
 

@@ -37,7 +37,7 @@ describe("cusAppBar back control", () => {
 
   it("gives way to the caller's leading element", () => {
     renderNavigator({ routes, first: FirstScreen });
-    navigate(() => Nav.toNamed("/card-list"));
+    navigate(() => Nav.toNamed("/card-list", 0));
     expect(screen.getByTestId("own-leading")).toBeOnTheScreen();
     expect(screen.queryByTestId("app-bar-back")).toBeNull();
   });

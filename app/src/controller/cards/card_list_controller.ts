@@ -18,13 +18,6 @@ import { BagListController } from "../bags/bag_list_controller";
 import { checkPosition, isNewPosition } from "../list_position";
 import { orFailure } from "../quiet_failure";
 
-/** The route argument of "/card-list": the bag's position in the bag list. */
-function readBagIndex(argument: unknown): number {
-  if (typeof argument === "number" && Number.isInteger(argument)) return argument;
-  if (typeof argument === "string" && /^\d+$/.test(argument)) return Number(argument);
-  return 0;
-}
-
 /**
  * The cards of the open bag. The card list, its detail and its editor share this one instance,
  * and the bag's card count in the bag list follows every add and delete.
@@ -71,7 +64,7 @@ export class CardListController extends Controller {
   }
 
   override onInit(): void {
-    this.theBagIndex = readBagIndex(Nav.arguments);
+    this.theBagIndex = Nav.argumentOf("/card-list") ?? 0;
     this.loadCardBagInfoByIndex(this.theBagIndex);
   }
 

@@ -69,10 +69,11 @@ describe("BagListPage signed in", () => {
 
   it("opens a bag's cards, its settings and a new bag by position", async () => {
     await showBags([bagJson(7, "旅行", 12, true), bagJson(8, "日常", 3)]);
-    const opened: [string | undefined, unknown][] = [];
+    const opened: [string | undefined, number | undefined][] = [];
     const open = (press: () => void) => {
       press();
-      opened.push([session.history().at(-1), Nav.arguments]);
+      const route = session.history().at(-1);
+      opened.push([route, Nav.argumentOf("/card-list") ?? Nav.argumentOf("/bag-edit")]);
       act(() => Nav.back());
     };
     open(() => fireEvent.press(screen.getByLabelText("日常(3)")));

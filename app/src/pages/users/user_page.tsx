@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from "react-native";
 
 import { UserController } from "../../controller/users/user_controller";
 import { Nav } from "../../core/nav";
-import type { RouteName } from "../../core/nav";
+import type { ArglessRouteName } from "../../core/nav";
 import { useFind } from "../../core/route_hooks";
 import { XAssetR } from "../../themes/app_assets";
 import type { XAsset } from "../../themes/app_assets";
@@ -20,7 +20,7 @@ interface MeRow {
 }
 
 /** Whether the user is signed in is read at the moment of the tap, not when the tab was built. */
-const whenSignedIn = (route: RouteName) => (userController: UserController) =>
+const whenSignedIn = (route: ArglessRouteName) => (userController: UserController) =>
   Nav.toNamed(userController.isLoggedIn ? route : "/login");
 
 const meRows: readonly MeRow[] = [
