@@ -1,9 +1,14 @@
+import { BagCoverBinding } from "../bindings/bags/bag_cover_binding";
+import { BagEditBinding } from "../bindings/bags/bag_edit_binding";
 import { CardListBinding } from "../bindings/cards/card_list_binding";
 import { LoginBinding } from "../bindings/logins/login_binding";
 import { OssBinding } from "../bindings/oss_binding";
 import { DeviceBinding } from "../bindings/welcomes/device_binding";
 import type { RouteEntry } from "../core/nav";
+import { BagCoverPage } from "../pages/bags/bag_cover_page";
+import { BagEditPage } from "../pages/bags/bag_edit_page";
 import { BagListPage } from "../pages/bags/bag_list_page";
+import { BagPrivacyPage } from "../pages/bags/bag_privacy_page";
 import { HomePage } from "../pages/home/home_page";
 import { LoginPage } from "../pages/logins/login_page";
 import { notYetAvailablePage } from "../pages/not_yet_available_page";
@@ -66,9 +71,9 @@ export class AppPages {
     { name: "/person", screen: notYetAvailablePage("个人资料"), bindings: [ossBinding] },
     { name: "/nick-name", screen: notYetAvailablePage("修改昵称") },
     { name: "/bag-list", screen: BagListPage },
-    { name: "/bag-edit", screen: notYetAvailablePage("卡包设置") },
-    { name: "/bag-privacy", screen: notYetAvailablePage("卡包状态") },
-    { name: "/bag-cover", screen: notYetAvailablePage("卡包封面"), bindings: [ossBinding] },
+    { name: "/bag-edit", screen: BagEditPage, bindings: [new BagEditBinding()] },
+    { name: "/bag-privacy", screen: BagPrivacyPage },
+    { name: "/bag-cover", screen: BagCoverPage, bindings: [new BagCoverBinding(), ossBinding] },
     { name: "/card-list", screen: notYetAvailablePage("卡片"), bindings: [new CardListBinding()] },
     { name: "/card-detail", screen: notYetAvailablePage("卡片详情") },
     { name: "/card-edit", screen: notYetAvailablePage("编辑卡片"), bindings: [ossBinding] },

@@ -1,0 +1,192 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { Keyboard, Pressable, StyleSheet, View } from "react-native";
+
+import { BagEditController } from "../../controller/bags/bag_edit_controller";
+import { Nav } from "../../core/nav";
+import { useFind } from "../../core/route_hooks";
+import { setH, setR, setS, setW } from "../../utils/screen_utils";
+import { singleFlight } from "../../utils/single_flight";
+import { XTipUtils } from "../../utils/xtip_utils";
+import { AppText, AppTextInput } from "../../widgets/app_text";
+import { cusAppBar } from "../../widgets/appbar_widget";
+import { BottomPopItem, BottomPopWgt } from "../../widgets/bottom_pop_widget";
+import { KitColors } from "../../widgets/kit_colors";
+import { MenuItemWgt } from "../../widgets/menu_item_widget";
+import { OkButton } from "../../widgets/ok_button_widget";
+import { Tappable } from "../../widgets/tappable";
+import { BagCoverPreviewWgt } from "./widgets/bag_cover_preview_wgt";
+
+export const BAG_NAME_MAX_LENGTH = 9;
+
+/** Shows the success tip and leaves the settings once it has closed; settles after leaving. */
+function tipThenBack(message: string): Promise<void> {
+  return new Promise((resolve) => {
+    XTipUtils.showTip(message, {
+      onCallback: () => {
+        Nav.back();
+        resolve();
+      },
+    });
+  });
+}
+
+async function saveBag(controller: BagEditController): Promise<void> {
+  const name = controller.bagNameController.text.trim();
+  if (name === "") {
+    XTipUtils.showTip("请输入卡包名称");
+    return;
+  }
+  if (await controller.saveBagInfo(name)) await tipThenBack("保存成功");
+}
+
+/** Closes the pop-up first, then deletes; the grid no longer shows the bag when the screen leaves. */
+async function deleteBag(controller: BagEditController): Promise<void> {
+  Nav.back();
+  if (await controller.delBagInfo()) await tipThenBack("操作成功");
+}
+
+function showSelectDelBag(controller: BagEditController, onDelete: () => void): Promise<unknown> {
+  return Nav.bottomSheet(
+    <BottomPopWgt
+      title={`此卡包中的${controller.bagCardCount}张卡片将一并删除`}
+      items={[
+        <BottomPopItem
+          key="delete"
+          content={<AppText style={dangerLabel()}>删除卡包</AppText>}
+          onPress={onDelete}
+        />,
+      ]}
+    />,
+  );
+}
+
+const dangerLabel = () => ({ fontSize: setS(16), color: KitColors.danger });
+
+/**
+ * Save and delete both act on the position the screen was opened with, and a success leaves the
+ * screen only after its tip: until then every further tap of "完成" or "删除卡包" is dropped, so
+ * a new bag is never created twice and a second delete never hits the bag that moved up.
+ */
+function useScreenActions(controller: BagEditController) {
+  const [actions] = useState(() => {
+    const exclusive = singleFlight((work: () => Promise<void>) => work());
+    return {
+      save: () => void exclusive(() => saveBag(controller)),
+      openDelete: singleFlight(() =>
+        showSelectDelBag(controller, () => void exclusive(() => deleteBag(controller))),
+      ),
+      openCover: singleFlight(() => Nav.toNamed("/bag-cover")),
+      openPrivacy: singleFlight(() => Nav.toNamed("/bag-privacy")),
+    };
+  });
+  return actions;
+}
+
+export const BagEditPage = observer(function BagEditPage() {
+  const controller = useFind(BagEditController);
+  const actions = useScreenActions(controller);
+  const styles = makeStyles();
+  return (
+    <View style={styles.screen}>
+      {/* Behind the content: a tap on an empty part of the screen closes the keyboard. */}
+      <Pressable accessible={false} onPress={Keyboard.dismiss} style={StyleSheet.absoluteFill} />
+      {cusAppBar("卡包设置", { actions: [<OkButton key="ok" text="完成" onPress={actions.save} />] })}
+      <View style={styles.content}>
+        <View style={styles.cover}>
+          <BagCoverPreviewWgt
+            testID="bag-edit-cover"
+            coverSrc={controller.bagInfo.coverSrc ?? ""}
+            width={157}
+            height={216}
+          />
+        </View>
+        <View style={styles.nameRow}>
+          <AppTextInput
+            ref={controller.bagNameNode.attach}
+            onFocus={controller.bagNameNode.focused}
+            onBlur={controller.bagNameNode.blurred}
+            value={controller.bagNameController.text}
+            onChangeText={controller.bagNameController.setText}
+            placeholder="输入卡包名称"
+            placeholderTextColor={KitColors.textMuted}
+            maxLength={BAG_NAME_MAX_LENGTH}
+            keyboardType="default"
+            returnKeyType="done"
+            textAlign="center"
+            selectionColor={KitColors.amber}
+            style={styles.nameInput}
+          />
+        </View>
+        <View style={styles.rows}>
+          <MenuItemWgt
+            height={53}
+            onPress={() => void actions.openCover()}
+            gapBeforeIcon={setW(20)}
+            gapAfterIcon={0}
+            title="更换卡包封面"
+            showArrow
+            gapAfterArrow={setW(16)}
+            lineUnderTitlePart
+          />
+          <MenuItemWgt
+            height={53}
+            onPress={() => void actions.openPrivacy()}
+            gapBeforeIcon={setW(20)}
+            gapAfterIcon={0}
+            title="卡包状态"
+            trailing={<AppText style={styles.value}>{controller.bagPrivateType ? "私密" : "公开"}</AppText>}
+            showArrow
+            gapAfterArrow={setW(16)}
+          />
+        </View>
+        {controller.bagIndex >= 0 ? (
+          <Tappable onPress={() => void actions.openDelete()} style={styles.delete}>
+            <AppText style={dangerLabel()}>删除卡包</AppText>
+          </Tappable>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const makeStyles = () =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: KitColors.background },
+    content: { pointerEvents: "box-none" },
+    cover: { alignItems: "center", marginTop: setH(28), pointerEvents: "box-none" },
+    nameRow: {
+      marginTop: setH(22),
+      marginHorizontal: setW(80),
+      height: setH(44),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: KitColors.hairline,
+      justifyContent: "center",
+    },
+    nameInput: {
+      height: "100%",
+      padding: 0,
+      color: KitColors.textPrimary,
+      fontSize: setS(16),
+      outlineStyle: "solid",
+      outlineWidth: 0,
+    },
+    rows: {
+      marginTop: setH(30),
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderColor: KitColors.line,
+    },
+    value: { color: KitColors.textSecondary, fontSize: setS(14), marginRight: setW(6) },
+    delete: {
+      marginTop: setH(40),
+      marginHorizontal: setW(20),
+      height: setH(44),
+      borderRadius: setR(3),
+      borderWidth: 1,
+      borderColor: KitColors.hairline,
+      backgroundColor: KitColors.menuBar,
+      alignItems: "center",
+      justifyContent: "center",
+    },
+  });

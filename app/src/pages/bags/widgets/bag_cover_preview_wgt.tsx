@@ -1,0 +1,34 @@
+import { Image } from "expo-image";
+import { View } from "react-native";
+
+import { XAssetR } from "../../../themes/app_assets";
+import { setW } from "../../../utils/screen_utils";
+import { bagTileCorners } from "./bag_item_wgt";
+
+interface Props {
+  coverSrc: string;
+  /** Design units, both scaled with the width so that the cover keeps its shape on every screen. */
+  width: number;
+  height: number;
+  testID?: string;
+}
+
+/** A bag's cover as large as a screen shows it, cornered like the bag tiles. */
+export function BagCoverPreviewWgt({ coverSrc, width, height, testID }: Props) {
+  return (
+    <View
+      testID={testID}
+      style={[{ width: setW(width), height: setW(height), overflow: "hidden" }, bagTileCorners()]}
+    >
+      <Image
+        source={coverSrc ? { uri: coverSrc } : XAssetR.imgBagLoad.source}
+        placeholder={XAssetR.imgBagLoad.source}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        transition={150}
+        style={{ width: "100%", height: "100%" }}
+      />
+    </View>
+  );
+}

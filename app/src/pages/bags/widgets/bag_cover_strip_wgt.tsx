@@ -1,0 +1,63 @@
+import { Image } from "expo-image";
+import { observer } from "mobx-react-lite";
+import { ScrollView, StyleSheet } from "react-native";
+
+import { UPLOAD_TILE_POSITION } from "../../../controller/bags/bag_cover_controller";
+import type { CardBagCoverVM } from "../../../models/bag_model";
+import { XAssetR } from "../../../themes/app_assets";
+import { setR, setW } from "../../../utils/screen_utils";
+import { AssetImage } from "../../../widgets/asset_image";
+import { KitColors } from "../../../widgets/kit_colors";
+import { Tappable } from "../../../widgets/tappable";
+
+interface Props {
+  covers: readonly CardBagCoverVM[];
+  onUpload: () => void;
+  onChoose: (position: number) => void;
+}
+
+/** One sideways row: the upload tile, then the server's covers. No tile is marked: the preview shows the choice. */
+export const BagCoverStripWgt = observer(function BagCoverStripWgt({ covers, onUpload, onChoose }: Props) {
+  const styles = makeStyles();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      {covers.map((cover, position) =>
+        position === UPLOAD_TILE_POSITION ? (
+          <Tappable
+            key="upload"
+            testID="bag-cover-upload"
+            accessibilityLabel="上传封面"
+            onPress={onUpload}
+            style={[styles.tile, styles.upload]}
+          >
+            <AssetImage asset={XAssetR.iconBagCoverNew} />
+          </Tappable>
+        ) : (
+          <Tappable
+            key={cover.id ?? position}
+            testID={`bag-cover-${position}`}
+            onPress={() => onChoose(position)}
+            style={styles.tile}
+          >
+            <Image
+              source={cover.coverSrc ? { uri: cover.coverSrc } : XAssetR.imgBagCoverLoad.source}
+              placeholder={XAssetR.imgBagCoverLoad.source}
+              placeholderContentFit="cover"
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              style={styles.picture}
+            />
+          </Tappable>
+        ),
+      )}
+    </ScrollView>
+  );
+});
+
+const makeStyles = () =>
+  StyleSheet.create({
+    strip: { paddingHorizontal: setW(15), gap: setW(10) },
+    tile: { width: setW(90), height: setW(124), borderRadius: setR(5), overflow: "hidden" },
+    upload: { backgroundColor: KitColors.surface, alignItems: "center", justifyContent: "center" },
+    picture: { width: "100%", height: "100%" },
+  });
