@@ -40,44 +40,49 @@ async function saveBag(controller: BagEditController): Promise<void> {
   if (await controller.saveBagInfo(name)) await tipThenBack("保存成功");
 }
 
-/** Closes the pop-up first, then deletes; the grid no longer shows the bag when the screen leaves. */
-async function deleteBag(controller: BagEditController): Promise<void> {
-  Nav.back();
+/** The pop-up closes first; the grid no longer shows the bag when the screen leaves. */
+async function confirmAndDeleteBag(controller: BagEditController): Promise<void> {
+  if ((await showSelectDelBag(controller)) !== true) return;
   if (await controller.delBagInfo()) await tipThenBack("操作成功");
 }
 
-function showSelectDelBag(controller: BagEditController, onDelete: () => void): Promise<unknown> {
-  return Nav.bottomSheet(
+/** Resolves with true when "删除卡包" was chosen; "取消" or a tap outside resolve otherwise. */
+function showSelectDelBag(controller: BagEditController): Promise<boolean | undefined> {
+  // A second tap on the closing pop-up must not close the screen beneath it.
+  const choose = singleFlight(() => {
+    Nav.back(true);
+    return closed;
+  });
+  const closed = Nav.bottomSheet<boolean>(
     <BottomPopWgt
       title={`此卡包中的${controller.bagCardCount}张卡片将一并删除`}
       items={[
         <BottomPopItem
           key="delete"
           content={<AppText style={dangerLabel()}>删除卡包</AppText>}
-          onPress={onDelete}
+          onPress={() => void choose()}
         />,
       ]}
     />,
   );
+  return closed;
 }
 
 const dangerLabel = () => ({ fontSize: setS(16), color: KitColors.danger });
 
 /**
- * Save and delete both act on the position the screen was opened with, and a success leaves the
- * screen only after its tip: until then every further tap of "完成" or "删除卡包" is dropped, so
- * a new bag is never created twice and a second delete never hits the bag that moved up.
+ * One action of this screen at a time, until it has finished: save and delete act on the position
+ * the screen was opened with and leave only after their tip, so a tap meanwhile (a second "完成",
+ * another delete, a sub-screen that the tip's back would close) is dropped.
  */
 function useScreenActions(controller: BagEditController) {
   const [actions] = useState(() => {
-    const exclusive = singleFlight((work: () => Promise<void>) => work());
+    const oneAtATime = singleFlight((action: () => Promise<unknown>) => action());
     return {
-      save: () => void exclusive(() => saveBag(controller)),
-      openDelete: singleFlight(() =>
-        showSelectDelBag(controller, () => void exclusive(() => deleteBag(controller))),
-      ),
-      openCover: singleFlight(() => Nav.toNamed("/bag-cover")),
-      openPrivacy: singleFlight(() => Nav.toNamed("/bag-privacy")),
+      save: () => void oneAtATime(() => saveBag(controller)),
+      openDelete: () => void oneAtATime(() => confirmAndDeleteBag(controller)),
+      openCover: () => void oneAtATime(() => Nav.toNamed("/bag-cover")),
+      openPrivacy: () => void oneAtATime(() => Nav.toNamed("/bag-privacy")),
     };
   });
   return actions;
@@ -121,7 +126,7 @@ export const BagEditPage = observer(function BagEditPage() {
         <View style={styles.rows}>
           <MenuItemWgt
             height={53}
-            onPress={() => void actions.openCover()}
+            onPress={actions.openCover}
             gapBeforeIcon={setW(20)}
             gapAfterIcon={0}
             title="更换卡包封面"
@@ -131,7 +136,7 @@ export const BagEditPage = observer(function BagEditPage() {
           />
           <MenuItemWgt
             height={53}
-            onPress={() => void actions.openPrivacy()}
+            onPress={actions.openPrivacy}
             gapBeforeIcon={setW(20)}
             gapAfterIcon={0}
             title="卡包状态"
@@ -141,7 +146,7 @@ export const BagEditPage = observer(function BagEditPage() {
           />
         </View>
         {controller.bagIndex >= 0 ? (
-          <Tappable onPress={() => void actions.openDelete()} style={styles.delete}>
+          <Tappable onPress={actions.openDelete} style={styles.delete}>
             <AppText style={dangerLabel()}>删除卡包</AppText>
           </Tappable>
         ) : null}
