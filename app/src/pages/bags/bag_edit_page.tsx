@@ -118,7 +118,6 @@ export const BagEditPage = observer(function BagEditPage() {
             maxLength={BAG_NAME_MAX_LENGTH}
             keyboardType="default"
             returnKeyType="done"
-            textAlign="center"
             selectionColor={KitColors.amber}
             style={styles.nameInput}
           />
@@ -173,6 +172,7 @@ const makeStyles = () =>
       padding: 0,
       color: KitColors.textPrimary,
       fontSize: setS(16),
+      textAlign: "center",
       outlineStyle: "solid",
       outlineWidth: 0,
     },

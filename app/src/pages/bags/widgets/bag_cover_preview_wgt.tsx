@@ -1,8 +1,9 @@
 import { Image } from "expo-image";
-import { View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { XAssetR } from "../../../themes/app_assets";
 import { setW } from "../../../utils/screen_utils";
+import { KitColors } from "../../../widgets/kit_colors";
 import { bagTileCorners } from "./bag_item_wgt";
 
 interface Props {
@@ -18,7 +19,7 @@ export function BagCoverPreviewWgt({ coverSrc, width, height, testID }: Props) {
   return (
     <View
       testID={testID}
-      style={[{ width: setW(width), height: setW(height), overflow: "hidden" }, bagTileCorners()]}
+      style={[{ width: setW(width), height: setW(height) }, styles.frame, bagTileCorners()]}
     >
       <Image
         source={coverSrc ? { uri: coverSrc } : XAssetR.imgBagLoad.source}
@@ -27,8 +28,14 @@ export function BagCoverPreviewWgt({ coverSrc, width, height, testID }: Props) {
         contentFit="cover"
         cachePolicy="memory-disk"
         transition={150}
-        style={{ width: "100%", height: "100%" }}
+        style={styles.picture}
       />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Most covers are dark: the hairline keeps the cover's shape visible on the dark screen.
+  frame: { overflow: "hidden", borderWidth: StyleSheet.hairlineWidth, borderColor: KitColors.hairline },
+  picture: { width: "100%", height: "100%" },
+});

@@ -1,0 +1,154 @@
+import type { Locator, Page } from "@playwright/test";
+
+import { apiAs, firstTwoCovers, storedBags } from "../support/api";
+import {
+  completeFirstStart,
+  expect,
+  expectTip,
+  goBack,
+  screenshot,
+  signIn,
+  tab,
+  test,
+} from "../support/fixtures";
+
+/** A control of the screen on top (the screens beneath stay in the document). */
+function onTop(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).last();
+}
+
+async function signInOnBagTab(page: Page, phone: string): Promise<void> {
+  await completeFirstStart(page);
+  await page.getByText("去登录", { exact: true }).click();
+  await signIn(page, phone);
+  await tab(page, "卡包").click();
+}
+
+const coverOf = (page: Page, testID: string) => page.getByTestId(testID).locator("img").first();
+
+test("create a bag: the name checks, privacy 私密, a server cover, and the first tile shows it locked", async ({
+  page,
+}) => {
+  await signInOnBagTab(page, "13800000091");
+  await page.getByText("创建卡包", { exact: true }).click();
+
+  const name = page.getByPlaceholder("输入卡包名称");
+  await expect(name).toHaveValue("");
+  await expect(onTop(page, "公开")).toBeVisible();
+  await expect(page.getByText("删除卡包", { exact: true })).toHaveCount(0);
+  const [defaultCover, secondCover] = await firstTwoCovers(page);
+  await expect(coverOf(page, "bag-edit-cover")).toHaveAttribute("src", defaultCover);
+  await screenshot(page, "30-bag-edit-new");
+
+  await onTop(page, "完成").click();
+  await expectTip(page, "请输入卡包名称");
+  await name.fill("   ");
+  await onTop(page, "完成").click();
+  await expectTip(page, "请输入卡包名称");
+  await name.clear();
+  await name.pressSequentially("一二三四五六七八九十");
+  await expect(name).toHaveValue("一二三四五六七八九");
+
+  await onTop(page, "卡包状态").click();
+  await expect(page.getByText("所有人可见，可被其他居民捡到", { exact: true })).toBeVisible();
+  await expect(page.getByTestId("bag-privacy-public").getByTestId("bag-privacy-chosen")).toBeVisible();
+  await page.getByText("仅自己可见", { exact: true }).click();
+  await expect(page.getByTestId("bag-privacy-private").getByTestId("bag-privacy-chosen")).toBeVisible();
+  await expect(page.getByTestId("bag-privacy-public").getByTestId("bag-privacy-chosen")).toHaveCount(0);
+  await screenshot(page, "31-bag-privacy");
+  await goBack(page);
+  await expect(onTop(page, "私密")).toBeVisible();
+
+  await onTop(page, "更换卡包封面").click();
+  await expect(page.getByText("选择封面", { exact: true })).toBeVisible();
+  await expect(page.getByTestId("bag-cover-upload")).toBeVisible();
+  await page.getByTestId("bag-cover-2").click();
+  await expect(coverOf(page, "bag-cover-preview")).toHaveAttribute("src", secondCover);
+  await screenshot(page, "32-bag-cover");
+  await onTop(page, "完成").click();
+  await expect(coverOf(page, "bag-edit-cover")).toHaveAttribute("src", secondCover);
+
+  await name.fill(" 旅行 ");
+  await screenshot(page, "33-bag-edit-filled");
+  await onTop(page, "完成").click();
+  await expectTip(page, "保存成功");
+  await expect(page.getByText("旅行(0)", { exact: true })).toBeVisible();
+  await expect(page.getByTestId("bag-edit-0")).toHaveAttribute("aria-label", "仅自己可见");
+  await screenshot(page, "34-bag-list-new-bag");
+
+  const [stored] = await storedBags(page);
+  expect(stored).toMatchObject({ name: "旅行", private_type: true, cover_src: secondCover });
+});
+
+test("a privacy change is stored only by 完成: leaving the settings keeps the bag public", async ({
+  page,
+}) => {
+  await signInOnBagTab(page, "13800000092");
+  await page.getByText("创建卡包", { exact: true }).click();
+  await page.getByPlaceholder("输入卡包名称").fill("日常");
+  await onTop(page, "完成").click();
+  await expectTip(page, "保存成功");
+
+  await page.getByTestId("bag-edit-0").click();
+  await expect(page.getByPlaceholder("输入卡包名称")).toHaveValue("日常");
+  await onTop(page, "卡包状态").click();
+  await page.getByText("仅自己可见", { exact: true }).click();
+  await goBack(page);
+  await expect(onTop(page, "私密")).toBeVisible();
+  await goBack(page);
+
+  await expect(page.getByTestId("bag-edit-0")).toHaveAttribute("aria-label", "卡包设置");
+  expect((await storedBags(page)).map((bag) => [bag.name, bag.private_type])).toEqual([["日常", false]]);
+  await page.getByTestId("bag-edit-0").click();
+  await expect(onTop(page, "公开")).toBeVisible();
+});
+
+test("delete a bag with its cards: the pop-up counts them, 操作成功, the tile is gone and so are the cards", async ({
+  page,
+}) => {
+  await signInOnBagTab(page, "13800000093");
+  // The bag and its cards come from the server; the bag list loads them at the next start.
+  const [defaultCover] = await firstTwoCovers(page);
+  const saveBag = (name: string) =>
+    apiAs<{ id: number }>(page, "POST", "/api/v1/bag", {
+      bag_type: 0,
+      cover_src: defaultCover,
+      private_type: false,
+      name,
+      id: 0,
+    });
+  const kept = (await saveBag("留下")).data;
+  const doomed = (await saveBag("清理")).data;
+  for (const title of ["一", "二", "三"]) {
+    const saved = await apiAs(page, "POST", "/api/v1/card", {
+      id: 0,
+      bag_id: doomed.id,
+      content: "正文",
+      cont_style: 0,
+      title,
+      img_url: defaultCover,
+    });
+    expect(saved.code).toBe(200);
+  }
+  await page.reload();
+  await expect(page.getByText("清理(3)", { exact: true })).toBeVisible({ timeout: 10_000 });
+
+  await page.getByTestId("bag-edit-0").click();
+  await onTop(page, "删除卡包").click();
+  await expect(page.getByText("此卡包中的3张卡片将一并删除", { exact: true })).toBeVisible();
+  await page.waitForTimeout(500); // the pop-up slides in
+  await screenshot(page, "35-bag-delete-pop-up");
+  await onTop(page, "删除卡包").click();
+  await expectTip(page, "操作成功");
+
+  await expect(page.getByText("留下(0)", { exact: true })).toBeVisible();
+  await expect(page.getByText("清理(3)", { exact: true })).toHaveCount(0);
+  expect((await storedBags(page)).map((bag) => bag.id)).toEqual([kept.id]);
+  const cardsOfDeleted = await apiAs(page, "POST", "/api/v1/card/page", {
+    bag_id: doomed.id,
+    last_id: 0,
+    limit: 30,
+    sort: 0,
+  });
+  expect(cardsOfDeleted.code).not.toBe(200);
+});
