@@ -17,7 +17,7 @@ import { OkButton } from "../../widgets/ok_button_widget";
 import { Tappable } from "../../widgets/tappable";
 import { BagCoverPreviewWgt } from "./widgets/bag_cover_preview_wgt";
 
-export const BAG_NAME_MAX_LENGTH = 9;
+const BAG_NAME_MAX_LENGTH = 9;
 
 /** Shows the success tip and leaves the settings once it has closed; settles after leaving. */
 function tipThenBack(message: string): Promise<void> {
