@@ -1,14 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Image } from "expo-image";
+import * as ImagePicker from "expo-image-picker";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 
 import { BagCoverController } from "../../controller/bags/bag_cover_controller";
 import { BagListController } from "../../controller/bags/bag_list_controller";
 import { OssController } from "../../controller/oss_controller";
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
+import { Caremas } from "../../widgets/caremas_widget";
 import { ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
+
+jest.mock("../../utils/upload_file_part", () => require("../../../test/node_file_part"));
+jest.mock("expo-image-picker", () => ({ getMediaLibraryPermissionsAsync: jest.fn() }));
 
 const session = setupAppScreens();
 
@@ -96,5 +105,63 @@ describe("BagCoverPage", () => {
     tapDone();
     await waitFor(() => expect(session.server.requestsTo("POST /api/v1/bag")).toHaveLength(1));
     expect(session.server.requests[0].json).toMatchObject({ id: 7, cover_src: coverUrl(2) });
+  });
+
+  describe("the upload tile", () => {
+    let croppedFile: string;
+    beforeAll(() => {
+      const path = join(mkdtempSync(join(tmpdir(), "bag-cover-")), "crop_1.jpg");
+      writeFileSync(path, "\xff\xd8 a cropped JPEG \xff\xd9", "latin1");
+      croppedFile = pathToFileURL(path).href;
+    });
+
+    /** The gallery picks and the crop screen confirms; storage answers after `delayMs`. */
+    function pickCropAndStore(delayMs: number): string {
+      jest
+        .mocked(ImagePicker.getMediaLibraryPermissionsAsync)
+        .mockResolvedValue({
+          granted: true,
+          status: "granted",
+        } as ImagePicker.MediaLibraryPermissionResponse);
+      jest.spyOn(Caremas.prototype, "openGallery").mockResolvedValue("file:///picked.jpg");
+      jest.spyOn(Caremas.prototype, "cropImage").mockResolvedValue(croppedFile);
+      const signature = { accessId: "id", host: `${session.server.url}/bucket`, policy: "p", signature: "s" };
+      session.server.script(
+        "POST /api/v1/oss/signature",
+        ok({ ...signature, dir: "bookcover", fileName: "c.jpg" }),
+      );
+      session.server.script("POST /bucket", { status: 200, body: "", delayMs });
+      return `${session.server.url}/bucket/bookcover/c.jpg`;
+    }
+
+    it("shows the uploaded picture in the preview once it is stored", async () => {
+      await openChooser(0);
+      const url = pickCropAndStore(0);
+      fireEvent.press(screen.getByTestId("bag-cover-upload"));
+      await waitFor(() => expect(uriIn("bag-cover-preview")).toBe(url));
+      expect(Caremas.prototype.cropImage).toHaveBeenCalledWith("file:///picked.jpg", {
+        ratioY: 1.3,
+        maxWidth: 800,
+        maxHeight: 1080,
+        lockRatio: false,
+      });
+      expect(bagList().getBagInfoByIndex(0).coverSrc).toBe(BAG.cover_src);
+    });
+
+    it("drops an upload that arrives after the chooser was left, even when it was opened again", async () => {
+      await openChooser(0);
+      pickCropAndStore(400);
+      fireEvent.press(screen.getByTestId("bag-cover-upload"));
+      await waitFor(() => expect(session.server.requestsTo("POST /api/v1/oss/signature")).toHaveLength(1));
+      navigate(() => Nav.back());
+      await waitFor(() => expect(registry.isRegistered(BagCoverController)).toBe(false));
+      fireEvent.press(screen.getByText("更换卡包封面"));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      expect(session.server.requestsTo("POST /bucket")).toHaveLength(1);
+      expect(uriIn("bag-cover-preview")).toBe(BAG.cover_src);
+      tapDone();
+      await waitFor(() => expect(session.history().at(-1)).toBe("/bag-edit"));
+      expect(uriIn("bag-edit-cover")).toBe(BAG.cover_src);
+    });
   });
 });
