@@ -1,6 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 
 import { apiAs, firstTwoCovers, storedBags } from "../support/api";
+import { jpegSize } from "../support/jpeg_size";
+import { expectCropScreenWithPicture, testJpeg } from "../support/pictures";
 import {
   completeFirstStart,
   expect,
@@ -24,7 +26,10 @@ async function signInOnBagTab(page: Page, phone: string): Promise<void> {
   await tab(page, "卡包").click();
 }
 
-const coverOf = (page: Page, testID: string) => page.getByTestId(testID).locator("img").first();
+/** The cover preview `testID` shows the picture at `src` (a loading placeholder may sit beside it). */
+async function expectCover(page: Page, testID: string, src: string): Promise<void> {
+  await expect(page.getByTestId(testID).locator(`img[src="${src}"]`)).toBeVisible();
+}
 
 test("create a bag: the name checks, privacy 私密, a server cover, and the first tile shows it locked", async ({
   page,
@@ -37,7 +42,7 @@ test("create a bag: the name checks, privacy 私密, a server cover, and the fir
   await expect(onTop(page, "公开")).toBeVisible();
   await expect(page.getByText("删除卡包", { exact: true })).toHaveCount(0);
   const [defaultCover, secondCover] = await firstTwoCovers(page);
-  await expect(coverOf(page, "bag-edit-cover")).toHaveAttribute("src", defaultCover);
+  await expectCover(page, "bag-edit-cover", defaultCover);
   await screenshot(page, "30-bag-edit-new");
 
   await onTop(page, "完成").click();
@@ -63,10 +68,10 @@ test("create a bag: the name checks, privacy 私密, a server cover, and the fir
   await expect(page.getByText("选择封面", { exact: true })).toBeVisible();
   await expect(page.getByTestId("bag-cover-upload")).toBeVisible();
   await page.getByTestId("bag-cover-2").click();
-  await expect(coverOf(page, "bag-cover-preview")).toHaveAttribute("src", secondCover);
+  await expectCover(page, "bag-cover-preview", secondCover);
   await screenshot(page, "32-bag-cover");
   await onTop(page, "完成").click();
-  await expect(coverOf(page, "bag-edit-cover")).toHaveAttribute("src", secondCover);
+  await expectCover(page, "bag-edit-cover", secondCover);
 
   await name.fill(" 旅行 ");
   await screenshot(page, "33-bag-edit-filled");
@@ -78,6 +83,49 @@ test("create a bag: the name checks, privacy 私密, a server cover, and the fir
 
   const [stored] = await storedBags(page);
   expect(stored).toMatchObject({ name: "旅行", private_type: true, cover_src: secondCover });
+});
+
+test("a bag with a cover of one's own: chosen, cropped, stored as a JPEG within 800 × 1080 at 1 : 1.3", async ({
+  page,
+}) => {
+  await signInOnBagTab(page, "13800000094");
+  await page.getByText("创建卡包", { exact: true }).click();
+  await onTop(page, "更换卡包封面").click();
+
+  const picture = await testJpeg(page, { width: 2000, height: 1500 });
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("bag-cover-upload").click();
+  await (await chooser).setFiles(picture);
+  await expectCropScreenWithPicture(page);
+  await screenshot(page, "36-bag-cover-crop");
+  await onTop(page, "确定").click();
+  await expect(page.getByText("裁剪", { exact: true })).toHaveCount(0, { timeout: 30_000 });
+
+  const signature = await apiAs<{ host: string }>(page, "POST", "/api/v1/oss/signature", {
+    oss_type: "bookcover",
+  });
+  const storageHost = new URL(signature.data.host).origin;
+  const preview = page.getByTestId("bag-cover-preview").locator(`img[src^="${storageHost}/"]`);
+  await expect(preview).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(300); // the new cover fades in over the old one
+  await screenshot(page, "37-bag-cover-own");
+  const uploaded = (await preview.getAttribute("src")) ?? "";
+
+  await onTop(page, "完成").click();
+  await expectCover(page, "bag-edit-cover", uploaded);
+  await page.getByPlaceholder("输入卡包名称").fill("自己的");
+  await onTop(page, "完成").click();
+  await expectTip(page, "保存成功");
+  await expect(page.getByText("自己的(0)", { exact: true })).toBeVisible();
+
+  const [stored] = await storedBags(page);
+  expect(stored?.cover_src).toBe(uploaded);
+  const object = await fetch(stored?.cover_src ?? "");
+  expect(object.headers.get("content-type")).toBe("image/jpeg");
+  const { width, height } = jpegSize(new Uint8Array(await object.arrayBuffer()));
+  expect(width).toBeLessThanOrEqual(800);
+  expect(height).toBeLessThanOrEqual(1080);
+  expect(Math.abs(height - width * 1.3)).toBeLessThanOrEqual(1.5);
 });
 
 test("a privacy change is stored only by 完成: leaving the settings keeps the bag public", async ({
