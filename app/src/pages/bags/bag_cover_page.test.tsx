@@ -117,12 +117,10 @@ describe("BagCoverPage", () => {
 
     /** The gallery picks and the crop screen confirms; storage answers after `delayMs`. */
     function pickCropAndStore(delayMs: number): string {
-      jest
-        .mocked(ImagePicker.getMediaLibraryPermissionsAsync)
-        .mockResolvedValue({
-          granted: true,
-          status: "granted",
-        } as ImagePicker.MediaLibraryPermissionResponse);
+      jest.mocked(ImagePicker.getMediaLibraryPermissionsAsync).mockResolvedValue({
+        granted: true,
+        status: "granted",
+      } as ImagePicker.MediaLibraryPermissionResponse);
       jest.spyOn(Caremas.prototype, "openGallery").mockResolvedValue("file:///picked.jpg");
       jest.spyOn(Caremas.prototype, "cropImage").mockResolvedValue(croppedFile);
       const signature = { accessId: "id", host: `${session.server.url}/bucket`, policy: "p", signature: "s" };
