@@ -70,6 +70,16 @@ test("create a bag: the name checks, privacy 私密, a server cover, and the fir
   await page.getByTestId("bag-cover-2").click();
   await expectCover(page, "bag-cover-preview", secondCover);
   await screenshot(page, "32-bag-cover");
+  // With a mouse the strip scrolls by dragging, and the drag chooses no cover.
+  const strip = await page.getByTestId("bag-cover-strip").boundingBox();
+  if (!strip) throw new Error("the cover strip is not laid out");
+  const y = strip.y + strip.height / 2;
+  await page.mouse.move(strip.x + strip.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(strip.x + 20, y, { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByTestId("bag-cover-6")).toBeInViewport();
+  await expectCover(page, "bag-cover-preview", secondCover);
   await onTop(page, "完成").click();
   await expectCover(page, "bag-edit-cover", secondCover);
 

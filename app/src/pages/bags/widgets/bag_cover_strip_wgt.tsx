@@ -1,5 +1,6 @@
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 
 import { UPLOAD_TILE_POSITION } from "../../../controller/bags/bag_cover_controller";
@@ -8,6 +9,7 @@ import { XAssetR } from "../../../themes/app_assets";
 import { setR, setW } from "../../../utils/screen_utils";
 import { AssetImage } from "../../../widgets/asset_image";
 import { KitColors } from "../../../widgets/kit_colors";
+import { useMouseDragScroll } from "../../../widgets/mouse_drag_scroll";
 import { Tappable } from "../../../widgets/tappable";
 
 interface Props {
@@ -18,9 +20,17 @@ interface Props {
 
 /** One sideways row: the upload tile, then the server's covers. No tile is marked: the preview shows the choice. */
 export const BagCoverStripWgt = observer(function BagCoverStripWgt({ covers, onUpload, onChoose }: Props) {
+  const strip = useRef<ScrollView>(null);
+  useMouseDragScroll(strip);
   const styles = makeStyles();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+    <ScrollView
+      ref={strip}
+      testID="bag-cover-strip"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+    >
       {covers.map((cover, position) =>
         position === UPLOAD_TILE_POSITION ? (
           <Tappable
