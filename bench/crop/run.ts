@@ -1,9 +1,10 @@
 /**
- * Crop benchmark (see bench/README.md): a 4000 × 3000 JPEG through the crop screen in Chromium, timing
- * how long the screen takes to be ready and how long "确定" takes to write the cropped JPEG, with the
- * longest stretch the page's main thread was blocked in each phase.
+ * Crop benchmark (see bench/README.md): first checks what the crop screen writes for a turned photo
+ * and after mouse gestures, then times a 4000 × 3000 JPEG through it in Chromium: how long the screen
+ * takes to be ready and how long "确定" takes to write the cropped JPEG, with the longest stretch the
+ * page's main thread was blocked in each phase.
  */
-import { chromium } from "@playwright/test";
+import { chromium, expect } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
@@ -87,6 +88,93 @@ async function cropOnce(page: Page, picture: string, screenshot?: string): Promi
   };
 }
 
+const COLOURS = {
+  red: [229, 57, 53],
+  green: [67, 160, 71],
+  blue: [30, 136, 229],
+  yellow: [253, 216, 53],
+  white: [255, 255, 255],
+};
+
+/** The test picture's colour nearest to each point of the crop the gallery shows. */
+async function resultColours(page: Page, points: [number, number][]): Promise<string[]> {
+  const src = await page.getByTestId("kit-crop-result").locator("img").getAttribute("src");
+  const pixels = await page.evaluate(
+    async ({ src, points }) => {
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+      const canvas = document.createElement("canvas");
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext("2d");
+      context?.drawImage(bitmap, 0, 0);
+      return points.map(([x, y]) => Array.from(context?.getImageData(x, y, 1, 1).data.slice(0, 3) ?? []));
+    },
+    { src: src ?? "", points },
+  );
+  return pixels.map((pixel) => {
+    const distance = (colour: number[]) =>
+      colour.reduce((sum, value, i) => sum + (value - (pixel[i] ?? 0)) ** 2, 0);
+    return Object.entries(COLOURS).sort(([, a], [, b]) => distance(a) - distance(b))[0]?.[0] ?? "";
+  });
+}
+
+async function pickForCrop(page: Page, button: string, picture: string): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText(button, { exact: true }).click();
+  await (await chooser).setFiles(picture);
+  await expect(page.getByTestId("crop-frame")).toBeVisible();
+}
+
+async function confirmCrop(page: Page): Promise<string> {
+  await page.getByText("确定", { exact: true }).last().click();
+  await expect(page.getByTestId("crop-stage")).toHaveCount(0);
+  const size = page.getByText(/^\d+ × \d+$/);
+  await expect(size).toBeVisible();
+  return (await size.textContent()) ?? "";
+}
+
+/** What the crop screen writes: upright, exactly the framed pixels, after wheel, drag and a preset. */
+async function checkCropScreen(page: Page): Promise<void> {
+  // Stored 1200 × 900 and marked as turned a quarter clockwise: shown 900 × 1200, blue at the top left.
+  const turned = await testJpeg(page, { width: 1200, height: 900, orientation: 6 });
+  await pickForCrop(page, "头像", turned);
+  await expect(page.getByText("16:9", { exact: true })).toHaveCount(0); // the ratio is locked
+  await page.screenshot({ path: join(SCREENS, "crop-locked.png") });
+  expect(await confirmCrop(page)).toBe("512 × 512");
+  const quadrants = await resultColours(page, [
+    [128, 128],
+    [384, 128],
+    [128, 384],
+    [384, 384],
+    [416, 40],
+  ]);
+  expect(quadrants).toEqual(["blue", "red", "yellow", "green", "white"]);
+
+  const plain = await testJpeg(page, { width: 1200, height: 900 });
+  await pickForCrop(page, "卡包封面", plain);
+  await page.screenshot({ path: join(SCREENS, "crop-free.png") });
+  const frame = await page.getByTestId("crop-frame").boundingBox();
+  if (!frame) throw new Error("no crop frame");
+  const before = await page.getByTestId("crop-picture").boundingBox();
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+  await page.mouse.wheel(0, -400);
+  await expect
+    .poll(async () => (await page.getByTestId("crop-picture").boundingBox())?.width)
+    .toBeGreaterThan((before?.width ?? 0) * 1.2);
+  await page.mouse.move(frame.x + frame.width - 1, frame.y + frame.height - 1);
+  await page.mouse.down();
+  await page.mouse.move(frame.x + frame.width - 60, frame.y + frame.height - 40, { steps: 6 });
+  await page.mouse.up();
+  const resized = await page.getByTestId("crop-frame").boundingBox();
+  expect(Math.round(resized?.width ?? 0)).toBe(Math.round(frame.width - 59));
+  await page.getByText("16:9", { exact: true }).click();
+  const [width = 0, height = 0] = (await confirmCrop(page)).split(" × ").map(Number);
+  expect(Math.abs(width / height - 16 / 9)).toBeLessThan(0.01);
+  console.log(
+    `checks passed: turned photo upright and exact, wheel, corner drag, 16:9 preset (${width} × ${height})`,
+  );
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
@@ -115,8 +203,9 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(web.url);
     await page.getByText("图片裁剪", { exact: true }).click({ timeout: 60_000 });
-    const picture = await testJpeg(page, PHOTO);
     await mkdir(SCREENS, { recursive: true });
+    await checkCropScreen(page);
+    const picture = await testJpeg(page, PHOTO);
 
     await cropOnce(page, picture); // warm-up: the bundle's code paths and the browser's decoders
     const rounds: Round[] = [];

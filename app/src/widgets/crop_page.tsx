@@ -128,8 +128,10 @@ export function CropPage({ path, ratioY, largest, ratioFree }: CropPageProps) {
   );
 
   const gestures = useMemo(() => {
+    // Active from the first movement, so a frame edge or the picture stays under the finger.
     const drag = Gesture.Pan()
       .runOnJS(true)
+      .minDistance(0)
       .onBegin((event) => {
         if (model?.beginDrag({ x: event.x, y: event.y })) setChosenPreset(undefined);
       })
