@@ -11,6 +11,8 @@ const testsOfOtherPlatforms = (platform) =>
 
 const shared = {
   rootDir: __dirname,
+  // Inside this checkout, beside Metro's: other checkouts on the machine keep their own.
+  cacheDirectory: "<rootDir>/../node_modules/.cache/jest",
   resolver: "react-native-worklets/jest/resolver",
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx|mobx-react-lite))",
