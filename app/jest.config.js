@@ -1,7 +1,10 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest loads its config as CommonJS */
 // The suite runs as three projects in one jest run:
 //   ios, android  every `*.test.ts(x)`, resolved and run as that platform (`.ios.tsx`, `.native.tsx`…);
 //                 `*.ios.test.ts(x)` / `*.android.test.ts(x)` run on that platform only;
 //   web           only `*.web.test.ts(x)`: the browser twins, under react-native-web and jsdom.
+
+const { resolveBabelOptions } = require("jest-expo/src/resolveBabelOptions");
 
 const PLATFORMS = ["ios", "android", "web"];
 const roots = ["<rootDir>/src", "<rootDir>/test"];
@@ -19,15 +22,12 @@ const shared = {
   ],
 };
 
-// The platform presets hand babel only the platform; with no babel config file in the app, the
-// Expo babel preset has to be named here (the default preset does this for iOS alone).
+// The platform presets hand babel only the platform, dropping the options that the default preset
+// resolves (the app's babel config, or the Expo preset when there is none); they are put back here.
 const babelFor = (platform) => ({
   "\\.[jt]sx?$": [
     "babel-jest",
-    {
-      presets: [require.resolve("expo/internal/babel-preset")],
-      caller: { name: "metro", bundler: "metro", platform },
-    },
+    { ...resolveBabelOptions(__dirname), caller: { name: "metro", bundler: "metro", platform } },
   ],
 });
 
