@@ -5,7 +5,8 @@
  *   jest.mock("expo-device", () => require("../../test/device_platform_mock").expoDeviceMock);
  *   jest.mock("expo-application", () => require("../../test/device_platform_mock").expoApplicationMock);
  *
- * and change `devicePlatform` per test (Platform.OS is switched with jest.replaceProperty).
+ * and change `devicePlatform` per test (with jest.replaceProperty). The iOS and Android projects
+ * each read the fields their platform reports; the values hold for both.
  */
 export const devicePlatform = {
   isDevice: true,

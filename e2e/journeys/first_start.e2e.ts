@@ -2,6 +2,7 @@ import {
   expect,
   expectGuideSettledOn,
   goBack,
+  mouseDrag,
   openApp,
   screenshot,
   storedValues,
@@ -90,7 +91,8 @@ test("first start: the agreement, refusing it, agreeing, the four guide pages, t
   // Back to page 3: the dots return and the enter button goes.
   await swipe(page, "right");
   await expectGuidePage(page, 2);
-  await swipe(page, "left");
+  // A mouse drag turns the page as a swipe does.
+  await mouseDrag(page, "left");
   await expectGuidePage(page, 3);
 
   // The device registered while the user paged through.

@@ -1,5 +1,4 @@
-import { Platform } from "react-native";
-
+import { onThisPlatform } from "../../test/platforms";
 import { setupScriptedApi } from "../../test/scripted_api";
 import type { ReplyScript } from "../../test/scripted_server";
 import { DeviceController } from "../controller/device_controller";
@@ -16,7 +15,6 @@ afterEach(() => jest.restoreAllMocks());
 
 describe("DeviceController.getDeviceId", () => {
   it("posts the complete device description without a token and yields the issued id", async () => {
-    jest.replaceProperty(Platform, "OS", "android");
     api.server.script("POST /api/v1/device/info", {
       json: { code: 200, data: "dev-42", message: "注册成功" },
     });
@@ -24,12 +22,17 @@ describe("DeviceController.getDeviceId", () => {
     expect(await controller().getDeviceId()).toBe("dev-42");
 
     const [sent] = api.server.requests;
-    expect(sent.json).toMatchObject({
-      device_type: "android",
-      apk_sdk: 34,
-      ios_name: "",
-      ios_identifier: "",
-    });
+    expect(sent.json).toMatchObject(
+      onThisPlatform({
+        android: {
+          device_type: "android",
+          apk_sdk: 34,
+          apk_android_id: "a1b2c3d4e5f60718",
+          ios_identifier: "",
+        },
+        ios: { device_type: "ios", apk_sdk: 0, apk_android_id: "", ios_name: "Li Lei's iPhone" },
+      }),
+    );
     expect(Object.keys(sent.json as object)).toHaveLength(16);
     expect(sent.headers).not.toHaveProperty("authorization");
     expect(api.logs.lines).toContain("注册成功");

@@ -235,7 +235,7 @@ describe("results, dialogs and sheets", () => {
   });
 });
 
-// iOS (the test platform) has no back button; this stands in for Android's, newest listener first.
+// iOS has no back button; in both projects this stands in for Android's, newest listener first.
 jest.mock("react-native/Libraries/Utilities/BackHandler", () => {
   const handlers: (() => boolean | null | undefined)[] = [];
   const backHandler = {

@@ -3,10 +3,13 @@ import { appendFilePart as appendWeb } from "./upload_file_part.web";
 const file = { name: "crop.jpg", type: "application/octet-stream" };
 
 describe("on web", () => {
-  // The browser's fetch of a blob: URL, which jest's environment does not have.
-  const blobUrlFetch = (reply: Partial<Response>) =>
-    jest.spyOn(globalThis, "fetch").mockResolvedValue(reply as Response);
-  afterEach(() => jest.restoreAllMocks());
+  // The browser's fetch of a blob: URL, which jsdom does not have.
+  const blobUrlFetch = (reply: Partial<Response>) => {
+    const fetch = jest.fn(async (_url: string) => reply as Response);
+    globalThis.fetch = fetch as typeof globalThis.fetch;
+    return fetch;
+  };
+  afterEach(() => Reflect.deleteProperty(globalThis, "fetch"));
 
   it("sends the Blob behind the URL under the part's name and type", async () => {
     const fetched = blobUrlFetch({

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { DeviceEventEmitter, StyleSheet } from "react-native";
 
 import { navigate, renderNavigator, resetNavigation } from "../../test/nav_harness";
+import { onThisPlatform } from "../../test/platforms";
 import { Nav } from "../core/nav";
 import { BottomPopItem, BottomPopWgt } from "./bottom_pop_widget";
 import { XXDialog } from "./xx_dialog_widget";
@@ -54,18 +55,23 @@ describe("XXDialog opened with Nav.dialog", () => {
 describe("XXDialog and the on-screen keyboard", () => {
   const bottomMargin = () =>
     StyleSheet.flatten(screen.getByTestId("xx-dialog-frame").props.style).paddingBottom;
+  // iOS announces the keyboard before it moves, Android only once it has.
+  const [shown, hidden] = onThisPlatform({
+    ios: ["keyboardWillShow", "keyboardWillHide"],
+    android: ["keyboardDidShow", "keyboardDidHide"],
+  });
 
   it("adds the keyboard's height to its bottom margin while the keyboard is open", () => {
     render(<XXDialog title="退出" content="确定退出登录吗？" onCancel={() => {}} onConfirm={() => {}} />);
     const closed = bottomMargin();
     act(() => {
-      DeviceEventEmitter.emit("keyboardWillShow", {
+      DeviceEventEmitter.emit(shown, {
         endCoordinates: { height: 300, width: 375, screenX: 0, screenY: 367 },
       });
     });
     expect(bottomMargin()).toBe(closed + 300);
     act(() => {
-      DeviceEventEmitter.emit("keyboardWillHide", {
+      DeviceEventEmitter.emit(hidden, {
         endCoordinates: { height: 0, width: 375, screenX: 0, screenY: 667 },
       });
     });

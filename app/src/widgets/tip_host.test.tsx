@@ -2,7 +2,9 @@ import { act, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { State } from "react-native-gesture-handler";
 import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-handler/jest-utils";
+import { FullWindowOverlay } from "react-native-screens";
 
+import { onThisPlatform } from "../../test/platforms";
 import { tipQueue } from "../utils/snackbar_utils";
 import { setW } from "../utils/screen_utils";
 import { XTipUtils } from "../utils/xtip_utils";
@@ -29,6 +31,14 @@ it.each(["短", "这是一条很长很长的提示文字，长到一行放不下
     expect(screen.getByText(msg).props.numberOfLines).toBe(2);
   },
 );
+
+// iOS shows dialogs and sheets as native modals, which only a full-window overlay rises above.
+const overlays = onThisPlatform({ ios: 1, android: 0 });
+it(`shows the bar above everything, in ${overlays} full-window overlay(s)`, () => {
+  show("已保存");
+  expect(screen.getByText("已保存")).toBeOnTheScreen();
+  expect(screen.UNSAFE_queryAllByType(FullWindowOverlay)).toHaveLength(overlays);
+});
 
 it("shows overlapping tips one after another in call order, each calling back after its own bar closed", () => {
   const calls: string[] = [];

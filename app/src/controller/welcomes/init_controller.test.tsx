@@ -1,27 +1,15 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
-import { BackHandler, Platform } from "react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { BackHandler } from "react-native";
 
 import { captureConsole } from "../../../test/console_lines";
 import type { ConsoleCapture } from "../../../test/console_lines";
-import { renderNavigator, resetNavigation } from "../../../test/nav_harness";
+import { renderAgreement, renderFirstStart } from "../../../test/first_start_harness";
+import { resetNavigation } from "../../../test/nav_harness";
+import { onThisPlatform } from "../../../test/platforms";
 import { ConfigRequest } from "../../apis/config_request";
-import type { RouteEntry } from "../../core/nav";
-import { InitPage } from "../../pages/welcomes/init_page";
 import { SpUtils } from "../../utils/sp_utils";
-import { AppText } from "../../widgets/app_text";
 import { firstStartStep } from "./init_controller";
 import type { FirstStartStep, StartFlags } from "./init_controller";
-
-function SplashStandIn() {
-  return <AppText>splash screen</AppText>;
-}
-function GuideStandIn() {
-  return <AppText>guide screen</AppText>;
-}
-const routes: RouteEntry[] = [
-  { name: "/splash", screen: SplashStandIn },
-  { name: "/guide", screen: GuideStandIn },
-];
 
 describe("firstStartStep", () => {
   const cases: [string, FirstStartStep, StartFlags][] = [
@@ -45,12 +33,8 @@ describe("firstStartStep", () => {
 describe("InitPage", () => {
   let logs: ConsoleCapture;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     logs = captureConsole();
-    await SpUtils.getInstance();
-    await Promise.all(
-      (["privacy_showed", "guide_showed", "device_id"] as const).map((key) => SpUtils.remove(key)),
-    );
   });
 
   afterEach(() => {
@@ -60,28 +44,22 @@ describe("InitPage", () => {
   });
 
   it("sends a returning user straight to the splash", async () => {
-    await SpUtils.putBool("privacy_showed", true);
-    await SpUtils.putBool("guide_showed", true);
-    await SpUtils.putString("device_id", "dev-1");
-    renderNavigator({ routes, first: InitPage });
+    await renderFirstStart({ privacyShowed: true, guideShowed: true, deviceId: "dev-1" });
 
     expect(await screen.findByText("splash screen")).toBeOnTheScreen();
     expect(logs.lines).toEqual(["InitController onInit", "InitController 老用户，跳转到启动页"]);
   });
 
   it("sends an agreed user without a device id to the guide", async () => {
-    await SpUtils.putBool("privacy_showed", true);
-    await SpUtils.putBool("guide_showed", true);
-    renderNavigator({ routes, first: InitPage });
+    await renderFirstStart({ privacyShowed: true, guideShowed: true });
 
     expect(await screen.findByText("guide screen")).toBeOnTheScreen();
   });
 
   it("shows a new user the agreement, which only 同意 closes, storing the agreement and fetching the configuration", async () => {
     const configInit = jest.spyOn(ConfigRequest.prototype, "configInit").mockResolvedValue();
-    renderNavigator({ routes, first: InitPage });
+    await renderAgreement();
 
-    expect(await screen.findByText("用户协议和隐私政策")).toBeOnTheScreen();
     expect(logs.lines).toContain("InitController 新用户,显示用户协议");
     expect(screen.getByTestId("nav-barrier")).toBeDisabled();
 
@@ -92,31 +70,21 @@ describe("InitPage", () => {
     expect(screen.queryByText("用户协议和隐私政策")).not.toBeOnTheScreen();
   });
 
-  it("leaves the empty first screen and stores nothing when the user refuses (not Android)", async () => {
-    renderNavigator({ routes, first: InitPage });
-    fireEvent.press(await screen.findByText("不同意并退出"));
+  // Android ends its own process (the agreement stays up until it goes); iOS cannot, so the
+  // dialog closes onto the empty first screen.
+  const refusal = onThisPlatform({
+    android: { outcome: "ends the app", exits: 1, dialogStays: true },
+    ios: { outcome: "leaves the empty first screen", exits: 0, dialogStays: false },
+  });
+  it(`不同意并退出 ${refusal.outcome} and stores nothing`, async () => {
+    const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
+    await renderAgreement();
+    fireEvent.press(screen.getByText("不同意并退出"));
 
-    expect(await screen.findByTestId("init-screen")).toBeOnTheScreen();
-    expect(screen.queryByText("用户协议和隐私政策")).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText("用户协议和隐私政策") !== null).toBe(refusal.dialogStays));
+    expect(exitApp).toHaveBeenCalledTimes(refusal.exits);
+    expect(screen.queryByText("guide screen")).not.toBeOnTheScreen();
     expect(SpUtils.getBool("privacy_showed")).toBe(false);
     expect(SpUtils.getBool("guide_showed")).toBe(false);
-  });
-
-  it("on Android takes the back action on the agreement as refusing it, which ends the app", async () => {
-    jest.replaceProperty(Platform, "OS", "android");
-    const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
-    type BackListener = () => boolean | null | undefined;
-    const listeners: BackListener[] = [];
-    jest.spyOn(BackHandler, "addEventListener").mockImplementation((_, listener: BackListener) => {
-      listeners.push(listener);
-      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
-    });
-    renderNavigator({ routes, first: InitPage });
-    await screen.findByText("用户协议和隐私政策");
-
-    // The newest listener is the dialog's, ahead of the navigator's own.
-    act(() => expect(listeners.at(-1)?.()).toBe(true));
-    expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(SpUtils.getBool("privacy_showed")).toBe(false);
   });
 });

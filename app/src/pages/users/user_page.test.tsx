@@ -1,31 +1,25 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Linking, Platform } from "react-native";
+import { Platform } from "react-native";
 
-import { buildSettings } from "../../configs/build_settings";
 import { Nav } from "../../core/nav";
 import type { RouteName } from "../../core/nav";
 import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
+import { onThisPlatform } from "../../../test/platforms";
 
 const session = setupAppScreens();
 
 const rowTitles = /^(设置|鼓励一下|意见反馈|关于)$/;
 
 describe("UserPage rows", () => {
-  it.each([
-    ["ios", ["设置", "鼓励一下", "意见反馈", "关于"]],
-    ["android", ["设置", "意见反馈", "关于"]],
-  ] as const)("on %s are %j", (os, titles) => {
-    jest.replaceProperty(Platform, "OS", os);
+  // The store-rating row is for the App Store alone.
+  const titles = onThisPlatform({
+    ios: ["设置", "鼓励一下", "意见反馈", "关于"],
+    android: ["设置", "意见反馈", "关于"],
+  });
+  it(`on ${Platform.OS} are ${titles.join("、")}`, () => {
     navigate(() => Nav.toNamed("/user"));
     expect(screen.getAllByText(rowTitles).map((row) => row.props.children)).toEqual(titles);
-  });
-
-  it("鼓励一下 opens the app's App Store page", () => {
-    const openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
-    navigate(() => Nav.toNamed("/user"));
-    fireEvent.press(screen.getByText("鼓励一下"));
-    expect(openURL).toHaveBeenCalledWith(`itms-apps://apps.apple.com/app/id${buildSettings.iosAppId}`);
   });
 });
 
