@@ -9,6 +9,7 @@ import { registry } from "../../core/registry";
 import { ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
+import { onThisPlatform } from "../../../test/platforms";
 
 const session = setupAppScreens();
 
@@ -215,6 +216,8 @@ it("the name field gives up the focus when the keyboard goes away", async () => 
   const node = registry.find(BagEditController).bagNameNode;
   fireEvent(input, "focus");
   expect(node.hasFocus).toBe(true);
-  act(() => DeviceEventEmitter.emit("keyboardWillHide", {}));
+  act(() =>
+    DeviceEventEmitter.emit(onThisPlatform({ ios: "keyboardWillHide", android: "keyboardDidHide" }), {}),
+  );
   expect(node.hasFocus).toBe(false);
 });
