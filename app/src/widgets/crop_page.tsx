@@ -79,6 +79,8 @@ export function CropPage({ path, ratioY, largest, ratioFree }: CropPageProps) {
   const picture = useSharedValue(NO_RECT);
   const frame = useSharedValue(NO_RECT);
   const stageView = useRef<View>(null);
+  // A drag from the screen's left edge moves the picture or the frame, not the screen (iOS swipe back).
+  useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
 
   const show = useCallback(
     (shown: CropModel) => {
