@@ -79,6 +79,8 @@ export function CropPage({ path, ratioY, largest, ratioFree }: CropPageProps) {
   const picture = useSharedValue(NO_RECT);
   const frame = useSharedValue(NO_RECT);
   const stageView = useRef<View>(null);
+  // A drag from the screen's left edge moves the picture or the frame, not the screen (iOS swipe back).
+  useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
 
   const show = useCallback(
     (shown: CropModel) => {
@@ -179,9 +181,10 @@ export function CropPage({ path, ratioY, largest, ratioFree }: CropPageProps) {
           )}
         </View>
       </GestureDetector>
-      {ratioFree && source && (
+      {/* Laid out before the picture arrives, so the stage keeps its size when it does. */}
+      {ratioFree && (
         <View style={[styles.presets, { height: setH(56) + insets.bottom, paddingBottom: insets.bottom }]}>
-          {ratioPresets(source.size).map((preset) => (
+          {ratioPresets(source?.size ?? { width: 1, height: 1 }).map((preset) => (
             <Tappable
               key={preset.label}
               accessibilityLabel={preset.label}
