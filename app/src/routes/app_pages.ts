@@ -1,6 +1,7 @@
 import { CardListBinding } from "../bindings/cards/card_list_binding";
 import { LoginBinding } from "../bindings/logins/login_binding";
 import { OssBinding } from "../bindings/oss_binding";
+import { JournalTransferBinding } from "../bindings/users/journal_transfer_binding";
 import { DeviceBinding } from "../bindings/welcomes/device_binding";
 import type { RouteEntry } from "../core/nav";
 import { BagListPage } from "../pages/bags/bag_list_page";
@@ -60,7 +61,7 @@ export class AppPages {
     { name: "/user", screen: UserPage },
     { name: "/about", screen: notYetAvailablePage("关于") },
     { name: "/feedback", screen: notYetAvailablePage("意见反馈") },
-    { name: "/setting", screen: SettingPage },
+    { name: "/setting", screen: SettingPage, bindings: [new JournalTransferBinding()] },
     { name: "/account-setting", screen: AccountSettingPage },
     { name: "/account-cancel", screen: AccountCancelPage },
     { name: "/person", screen: notYetAvailablePage("个人资料"), bindings: [ossBinding] },

@@ -41,31 +41,36 @@ export async function journalRoutes(scope: FastifyInstance, ctx: AppContext): Pr
     await app.register(multipart, { throwFileSizeLimit: false });
     const store = pictureStoreFor(ctx);
 
-    app.post("/api/v1/export", async (request, reply) => {
-      const lease = await leaseOrRefuse(ctx, request.userId, "export");
-      let journal;
-      try {
-        journal = await readJournal(ctx.db, request.userId, ctx.urls.static);
-        if (journal === null) throw notFound("用户");
-      } catch (error) {
-        await lease.release();
-        throw error;
-      }
-      const now = ctx.clock();
-      const gone = new AbortController();
-      const closed = new Promise((resolve) => reply.raw.once("close", resolve)).then(() => gone.abort());
-      const archive = exportJournal(journal, store, now, gone.signal);
-      archive.done.catch((error: unknown) => {
-        if (!gone.signal.aborted) ctx.log(`导出失败 用户${request.userId}: ${String(error)}`);
-      });
-      void Promise.allSettled([archive.done, closed])
-        .then(() => lease.release())
-        .catch((error: unknown) => ctx.log(`释放导出租约失败: ${String(error)}`));
-      return reply
-        .header("content-type", "application/zip")
-        .header("content-disposition", `attachment; filename="quorrin-${chinaDate(now / 1000, "")}.zip"`)
-        .header("cache-control", "no-store")
-        .send(archive.stream);
+    // GET as well: the phones' file downloaders can only GET.
+    app.route({
+      method: ["GET", "POST"],
+      url: "/api/v1/export",
+      handler: async (request, reply) => {
+        const lease = await leaseOrRefuse(ctx, request.userId, "export");
+        let journal;
+        try {
+          journal = await readJournal(ctx.db, request.userId, ctx.urls.static);
+          if (journal === null) throw notFound("用户");
+        } catch (error) {
+          await lease.release();
+          throw error;
+        }
+        const now = ctx.clock();
+        const gone = new AbortController();
+        const closed = new Promise((resolve) => reply.raw.once("close", resolve)).then(() => gone.abort());
+        const archive = exportJournal(journal, store, now, gone.signal);
+        archive.done.catch((error: unknown) => {
+          if (!gone.signal.aborted) ctx.log(`导出失败 用户${request.userId}: ${String(error)}`);
+        });
+        void Promise.allSettled([archive.done, closed])
+          .then(() => lease.release())
+          .catch((error: unknown) => ctx.log(`释放导出租约失败: ${String(error)}`));
+        return reply
+          .header("content-type", "application/zip")
+          .header("content-disposition", `attachment; filename="quorrin-${chinaDate(now / 1000, "")}.zip"`)
+          .header("cache-control", "no-store")
+          .send(archive.stream);
+      },
     });
 
     app.post("/api/v1/import", async (request) => {
