@@ -9,10 +9,13 @@ const ESCAPES: Record<string, string> = {
 };
 const escapeHtml = (value: string): string => value.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
 
-/** Only pictures inside the archive are shown: the page must read without network. */
+/**
+ * Only pictures inside the archive are shown: the page must read without network. A built-in
+ * picture (default avatar, stock cover) becomes a plain tile with the name's first character.
+ */
 function picture(ref: ArchivePicture, alt: string, className: string): string {
-  if (ref.path === null)
-    return `<div class="${className} no-picture">${ref.missing ? "图片缺失" : "无图片"}</div>`;
+  if (ref.missing) return `<div class="${className} no-picture">图片缺失</div>`;
+  if (ref.path === null) return `<div class="${className} stock">${escapeHtml([...alt][0] ?? "")}</div>`;
   return `<img class="${className}" src="${escapeHtml(ref.path)}" alt="${escapeHtml(alt)}" loading="lazy">`;
 }
 
@@ -36,7 +39,8 @@ h3{margin:0 0 8px;color:#fab32a;font-size:17px}
 .left{text-align:left}.centre{text-align:center}
 .date{color:#909090;font-size:12px;margin-top:10px;text-align:right}
 .no-picture{display:flex;align-items:center;justify-content:center;color:#707070;background:#111;font-size:12px}
-.card-picture.no-picture{height:120px}
+.card-picture.no-picture,.card-picture.stock{height:120px}
+.stock{display:flex;align-items:center;justify-content:center;background:linear-gradient(135deg,#fab32a,#e69304);color:#181818;font-size:22px;font-weight:600}
 .empty{color:#909090;font-size:14px;margin-top:12px}
 `;
 
