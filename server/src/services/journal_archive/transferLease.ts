@@ -39,16 +39,14 @@ export async function takeTransferLease(
     return (inserted.numInsertedOrUpdatedRows ?? 0n) === 1n;
   });
   if (!taken) return null;
-  const mine = () =>
-    db
-      .updateTable("journal_transfers")
+  const renewal = setInterval(() => {
+    db.updateTable("journal_transfers")
+      .set({ expires_at: clock() + LEASE_MS })
       .where("user_id", "=", userId)
       .where("kind", "=", kind)
-      .where("holder", "=", holder);
-  const renewal = setInterval(() => {
-    mine()
-      .set({ expires_at: clock() + LEASE_MS })
+      .where("holder", "=", holder)
       .execute()
+      // A missed renewal only shortens the lease; the transfer itself goes on.
       .catch(() => undefined);
   }, RENEW_EVERY_MS);
   renewal.unref();
