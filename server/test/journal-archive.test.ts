@@ -211,9 +211,23 @@ for (const dialect of testDialects()) {
         "正在导出卡片，请等这次导出完成后再试",
       );
       assert.equal((await first.arrayBuffer()).byteLength > 15 * 1024 * 1024, true);
-      const third = await exportArchive(server, owner);
-      assert.equal(third.status, 200);
-      await third.arrayBuffer();
+
+      // A reader that hangs up gives the turn back as well.
+      const dropped = new AbortController();
+      const abandoned = await fetch(`${server.apiUrl}/api/v1/export`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${owner}` },
+        signal: dropped.signal,
+      });
+      assert.equal(abandoned.status, 200);
+      dropped.abort();
+      let next = await exportArchive(server, owner);
+      for (let tries = 0; next.status === 409 && tries < 50; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        next = await exportArchive(server, owner);
+      }
+      assert.equal(next.status, 200);
+      await next.arrayBuffer();
     });
 
     const validArchive = () =>
