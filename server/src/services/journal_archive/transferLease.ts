@@ -39,12 +39,11 @@ export async function takeTransferLease(
     return (inserted.numInsertedOrUpdatedRows ?? 0n) === 1n;
   });
   if (!taken) return null;
+  const mine = { user_id: userId, kind, holder };
   const renewal = setInterval(() => {
     db.updateTable("journal_transfers")
       .set({ expires_at: clock() + LEASE_MS })
-      .where("user_id", "=", userId)
-      .where("kind", "=", kind)
-      .where("holder", "=", holder)
+      .where((eb) => eb.and(mine))
       .execute()
       // A missed renewal only shortens the lease; the transfer itself goes on.
       .catch(() => undefined);
@@ -55,9 +54,7 @@ export async function takeTransferLease(
       clearInterval(renewal);
       await db
         .deleteFrom("journal_transfers")
-        .where("user_id", "=", userId)
-        .where("kind", "=", kind)
-        .where("holder", "=", holder)
+        .where((eb) => eb.and(mine))
         .execute();
     },
   };
