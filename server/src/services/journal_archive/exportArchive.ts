@@ -52,12 +52,13 @@ export function exportJournal(
   const byUrl = new Map<string, ArchivePicture>();
 
   const include = async (url: string, name: string): Promise<ArchivePicture> => {
+    // A reader that hung up stops the work at the next picture.
+    signal.throwIfAborted();
     const known = byUrl.get(url);
     if (known !== undefined) return known;
     const key = store.keyOf(url);
     let ref: ArchivePicture = { url, path: null };
     if (key !== null) {
-      signal.throwIfAborted();
       const picture = await store.open(key);
       if (picture === null) ref = { url, path: null, missing: true };
       else {
