@@ -4,6 +4,7 @@ import { mkdir, open, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import type { Secrets } from "../../config.js";
 import type { AppContext } from "../../context.js";
 import { ObjectStore } from "../../storage/objectStore.js";
 import { encodePolicy, POLICY_LIFETIME_MS, signPolicy } from "../uploadPolicy.js";
@@ -215,19 +216,28 @@ export class BucketPictureStore implements PictureStore {
 
   async remove(key: string): Promise<void> {
     const { secrets } = this.ctx.config;
-    const host = new URL(this.ctx.urls.storage);
-    const bucket = host.hostname.split(".")[0] ?? "";
-    const date = new Date(this.ctx.clock()).toUTCString();
-    const signature = createHmac("sha1", secrets.storageAccessKeySecret)
-      .update(`DELETE\n\n\n${date}\n/${bucket}/${key}`)
-      .digest("base64");
     const response = await fetch(publicUrlOf(this.ctx.urls.storage, key), {
       method: "DELETE",
-      headers: { date, authorization: `OSS ${secrets.storageAccessKeyId}:${signature}` },
+      headers: signedDeleteHeaders(secrets, this.ctx.urls.storage, key, this.ctx.clock()),
       signal: AbortSignal.timeout(PICTURE_FETCH_TIMEOUT_MS),
     });
     await response.body?.cancel();
     if (!response.ok && response.status !== 404)
       throw new Error(`删除图片 ${key} 失败: HTTP ${response.status}`);
   }
+}
+
+/** The vendor's V1 header signature of a DELETE: VERB, empty MD5 and type, the date, /bucket/key. */
+export function signedDeleteHeaders(
+  secrets: Pick<Secrets, "storageAccessKeyId" | "storageAccessKeySecret">,
+  storageUrl: string,
+  key: string,
+  now: number,
+): Record<string, string> {
+  const bucket = new URL(storageUrl).hostname.split(".")[0] ?? "";
+  const date = new Date(now).toUTCString();
+  const signature = createHmac("sha1", secrets.storageAccessKeySecret)
+    .update(`DELETE\n\n\n${date}\n/${bucket}/${key}`)
+    .digest("base64");
+  return { date, authorization: `OSS ${secrets.storageAccessKeyId}:${signature}` };
 }

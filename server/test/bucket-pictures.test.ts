@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { createRequire } from "node:module";
 import { mkdtempSync, readdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -6,7 +7,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { text } from "node:stream/consumers";
 import { after, before, describe, it } from "node:test";
-import { downloadPicture } from "../src/services/journal_archive/pictureStore.js";
+import { downloadPicture, signedDeleteHeaders } from "../src/services/journal_archive/pictureStore.js";
+
+// The vendor's own signing helpers, as the reference for the header signature.
+const require = createRequire(import.meta.url);
+const signUtils = require("ali-oss/lib/common/signUtils.js") as {
+  buildCanonicalString(method: string, resource: string, request: object, expires: string): string;
+  authorization(id: string, secret: string, canonical: string): string;
+};
 
 const LIMIT = 1000;
 
@@ -72,4 +80,24 @@ describe("pictures read from the bucket for an export", () => {
       assert.equal(await downloadPicture(`${base}${path}`, tmpDir, LIMIT, 300), null);
       assert.deepEqual(readdirSync(tmpDir), []);
     });
+});
+
+it("signs a picture's removal exactly as the vendor's SDK does", () => {
+  const secrets = { storageAccessKeyId: "LTAIexample", storageAccessKeySecret: "s3cr3t" };
+  const headers = signedDeleteHeaders(
+    secrets,
+    "https://quorrin.oss-cn-hangzhou.aliyuncs.com",
+    "cardimage/7/ab.jpg",
+    Date.UTC(2026, 5, 1),
+  );
+  const canonical = signUtils.buildCanonicalString(
+    "DELETE",
+    "/quorrin/cardimage/7/ab.jpg",
+    {},
+    headers.date ?? "",
+  );
+  assert.equal(
+    headers.authorization,
+    signUtils.authorization(secrets.storageAccessKeyId, secrets.storageAccessKeySecret, canonical),
+  );
 });
