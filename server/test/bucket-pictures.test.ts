@@ -1,13 +1,19 @@
 import assert from "node:assert/strict";
 import { createRequire } from "node:module";
-import { mkdtempSync, readdirSync } from "node:fs";
+import { mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { text } from "node:stream/consumers";
 import { after, before, describe, it } from "node:test";
-import { downloadPicture, signedDeleteHeaders } from "../src/services/journal_archive/pictureStore.js";
+import {
+  BucketPictureStore,
+  downloadPicture,
+  signedDeleteHeaders,
+} from "../src/services/journal_archive/pictureStore.js";
+import { png } from "./support/archives.js";
+import { startTestServer } from "./support/harness.js";
 
 // The vendor's own signing helpers, as the reference for the header signature.
 const require = createRequire(import.meta.url);
@@ -100,4 +106,23 @@ it("signs a picture's removal exactly as the vendor's SDK does", () => {
     headers.authorization,
     signUtils.authorization(secrets.storageAccessKeyId, secrets.storageAccessKeySecret, canonical),
   );
+});
+
+it("stores a picture in the bucket with a signed form upload and reads it back by its public URL", async () => {
+  const server = await startTestServer("sqlite");
+  try {
+    const store = new BucketPictureStore(server.ctx);
+    const file = join(mkdtempSync(join(tmpdir(), "quorrin-bucket-")), "picture");
+    writeFileSync(file, png(5));
+    const url = await store.put("cardimage/1/imported.png", file, "png");
+    assert.equal(url, `${server.ctx.urls.storage}/cardimage/1/imported.png`);
+    const stored = await fetch(url);
+    assert.equal(stored.headers.get("content-type"), "image/png");
+    assert.deepEqual(Buffer.from(await stored.arrayBuffer()), png(5));
+    const opened = await store.open("cardimage/1/imported.png");
+    assert.deepEqual([opened?.size, opened?.extension], [png(5).length, "png"]);
+    await opened?.close();
+  } finally {
+    await server.stop();
+  }
 });
