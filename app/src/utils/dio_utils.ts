@@ -324,12 +324,22 @@ function progressListener(
   return (event) => listener({ loaded: event.loaded, total: event.total });
 }
 
+/** FileReader, not Blob.text(): React Native's and jsdom's Blobs have no text(). */
+function readBlobText(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === "string" ? reader.result : "");
+    reader.onerror = () => reject(reader.error ?? new Error("cannot read the reply"));
+    reader.readAsText(blob);
+  });
+}
+
 /** A refused file download still carries a JSON envelope: read it so its message can be shown. */
 async function decodeBlobErrorBody(error: unknown): Promise<void> {
   const response = isAxiosError(error) ? error.response : undefined;
   if (response === undefined || typeof Blob === "undefined" || !(response.data instanceof Blob)) return;
   try {
-    response.data = JSON.parse(await response.data.text()) as unknown;
+    response.data = JSON.parse(await readBlobText(response.data)) as unknown;
   } catch {
     response.data = undefined;
   }
