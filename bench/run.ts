@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runLoad, type LoadResult } from "./load.js";
 import { startServerProcess } from "../server/tools/serverProcess.js";
-import { lastOutboxCode, residentBytes } from "./support.js";
+import { measurePeak, post, signIn } from "./support.js";
 import { postFormUpload } from "./upload.js";
 
 const CONNECTIONS = 100;
@@ -23,17 +23,6 @@ const MiB = 1024 * 1024;
 // The request log is off unless asked for: it costs every route alike.
 const REQUEST_LOG = { QRN_LOG_REQUESTS: process.env.BENCH_LOG_REQUESTS ?? "0" };
 
-async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
-  const reply = await fetch(url, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await reply.json()) as { code: number; data: T; message: string };
-  if (envelope.code !== 200) throw new Error(`${url}: ${envelope.message}`);
-  return envelope.data;
-}
-
 /** The round with the median throughput, reported whole so that its figures belong together. */
 function median(rounds: LoadResult[]): LoadResult {
   const sorted = [...rounds].sort((a, b) => a.rps - b.rps);
@@ -42,15 +31,6 @@ function median(rounds: LoadResult[]): LoadResult {
 
 function line(name: string, result: LoadResult): string {
   return `${name.padEnd(22)} ${result.rps.toFixed(0).padStart(7)} req/s   p50 ${result.p50Ms.toFixed(1).padStart(6)} ms   p99 ${result.p99Ms.toFixed(1).padStart(6)} ms   ${result.requests} requests, ${result.errors} errors`;
-}
-
-async function signIn(api: string, dataDir: string, phone: string): Promise<string> {
-  await post(`${api}/captcha`, { phone, type: 1 });
-  const { access_token } = await post<{ access_token: string }>(`${api}/login`, {
-    captcha: lastOutboxCode(dataDir, phone),
-    phone,
-  });
-  return access_token;
 }
 
 async function seed(api: string, token: string): Promise<number[]> {
@@ -175,17 +155,7 @@ async function benchUpload(dataDir: string): Promise<void> {
       `\n20 MiB form upload through the local storage (${server.storage}, fresh server after a 1 MiB warm-up)`,
     );
     for (let round = 1; round <= 3; round++) {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const baseline = residentBytes(pid);
-      let peak = baseline;
-      const sampler = setInterval(() => {
-        peak = Math.max(peak, residentBytes(pid));
-      }, 2);
-      const started = process.hrtime.bigint();
-      const status = await upload(file);
-      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-      clearInterval(sampler);
-      peak = Math.max(peak, residentBytes(pid));
+      const { result: status, seconds, baseline, peak } = await measurePeak(pid, () => upload(file));
       console.log(
         `round ${round}: HTTP ${status}, ${(UPLOAD_BYTES / MiB / seconds).toFixed(0)} MiB/s (${(seconds * 1000).toFixed(0)} ms), server RSS ${(baseline / MiB).toFixed(1)} MiB -> peak ${(peak / MiB).toFixed(1)} MiB, growth ${((peak - baseline) / MiB).toFixed(1)} MiB`,
       );

@@ -17,3 +17,48 @@ export function lastOutboxCode(dataDir: string, phone: string): string {
   if (entry === undefined) throw new Error(`no code for ${phone}`);
   return entry.code;
 }
+
+export interface PeakMeasure<T> {
+  result: T;
+  seconds: number;
+  baseline: number;
+  peak: number;
+}
+
+/** Runs `action` while sampling the process's resident memory every 2 ms. */
+export async function measurePeak<T>(pid: number, action: () => Promise<T>): Promise<PeakMeasure<T>> {
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const baseline = residentBytes(pid);
+  let peak = baseline;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, residentBytes(pid));
+  }, 2);
+  const started = process.hrtime.bigint();
+  try {
+    const result = await action();
+    return { result, seconds: Number(process.hrtime.bigint() - started) / 1e9, baseline, peak };
+  } finally {
+    clearInterval(sampler);
+    peak = Math.max(peak, residentBytes(pid));
+  }
+}
+
+export async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
+  const reply = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await reply.json()) as { code: number; data: T; message: string };
+  if (envelope.code !== 200) throw new Error(`${url}: ${envelope.message}`);
+  return envelope.data;
+}
+
+export async function signIn(api: string, dataDir: string, phone: string): Promise<string> {
+  await post(`${api}/captcha`, { phone, type: 1 });
+  const { access_token } = await post<{ access_token: string }>(`${api}/login`, {
+    captcha: lastOutboxCode(dataDir, phone),
+    phone,
+  });
+  return access_token;
+}

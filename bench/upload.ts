@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { createReadStream, statSync } from "node:fs";
+import { basename } from "node:path";
 import { request } from "node:http";
 import { pipeline } from "node:stream/promises";
 import { PassThrough } from "node:stream";
@@ -11,39 +12,38 @@ export interface UploadFields {
   signature: string;
 }
 
-/** Posts a file from disk as the app's form upload, streaming it; resolves with the HTTP status. */
-export async function postFormUpload(
-  storageUrl: string,
-  fields: UploadFields,
+/** Posts text fields and then one file streamed from disk; resolves with the status and the reply. */
+export async function postMultipart(
+  url: string,
+  fields: [string, string][],
   file: string,
-): Promise<number> {
+  headers: Record<string, string> = {},
+  fileField = "file",
+): Promise<{ status: number; body: string }> {
   const boundary = `----bench${randomBytes(8).toString("hex")}`;
-  const text: [string, string][] = [
-    ["key", fields.key],
-    ["policy", fields.policy],
-    ["OSSAccessKeyId", fields.accessId],
-    ["success_action_status", "200"],
-    ["x-oss-content-type", "image/jpeg"],
-    ["Signature", fields.signature],
-  ];
   const head =
-    text
+    fields
       .map(
         ([name, value]) =>
           `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
       )
       .join("") +
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+    `--${boundary}\r\nContent-Disposition: form-data; name="${fileField}"; filename="${basename(file)}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
   const tail = `\r\n--${boundary}--\r\n`;
   const length = Buffer.byteLength(head) + statSync(file).size + Buffer.byteLength(tail);
   return new Promise((resolve, reject) => {
-    const req = request(storageUrl + "/", {
+    const req = request(url, {
       method: "POST",
-      headers: { "content-type": `multipart/form-data; boundary=${boundary}`, "content-length": length },
+      headers: {
+        ...headers,
+        "content-type": `multipart/form-data; boundary=${boundary}`,
+        "content-length": length,
+      },
     });
     req.on("response", (res) => {
-      res.resume();
-      res.on("end", () => resolve(res.statusCode ?? 0));
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
     });
     req.on("error", reject);
     const body = new PassThrough();
@@ -54,4 +54,21 @@ export async function postFormUpload(
       .pipe(body, { end: false });
     pipeline(body, req).catch(reject);
   });
+}
+
+/** Posts a file from disk as the app's form upload, streaming it; resolves with the HTTP status. */
+export async function postFormUpload(
+  storageUrl: string,
+  fields: UploadFields,
+  file: string,
+): Promise<number> {
+  const text: [string, string][] = [
+    ["key", fields.key],
+    ["policy", fields.policy],
+    ["OSSAccessKeyId", fields.accessId],
+    ["success_action_status", "200"],
+    ["x-oss-content-type", "image/jpeg"],
+    ["Signature", fields.signature],
+  ];
+  return (await postMultipart(storageUrl + "/", text, file)).status;
 }

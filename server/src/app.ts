@@ -9,6 +9,7 @@ import { bagRoutes } from "./routes/bags.js";
 import { cardRoutes } from "./routes/cards.js";
 import { deviceRoutes } from "./routes/device.js";
 import { installErrorReplies, installRequestLog } from "./routes/errors.js";
+import { journalRoutes } from "./routes/journal.js";
 import { ossRoutes } from "./routes/oss.js";
 import { requireUser } from "./routes/requireUser.js";
 import { settingsRoutes } from "./routes/settings.js";
@@ -59,6 +60,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
     cardRoutes(scope, ctx);
     userRoutes(scope, ctx);
     ossRoutes(scope, ctx);
+    await journalRoutes(scope, ctx);
   });
   return app;
 }

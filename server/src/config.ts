@@ -26,6 +26,10 @@ export interface Config {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   uploadMaxBytes: number;
+  /** Largest journal archive an import accepts. */
+  importMaxBytes: number;
+  /** Most entries (pictures and folders included) an import archive may hold. */
+  importMaxEntries: number;
   corsOrigins: string[];
   trustProxy: boolean;
   captchaPerAddressHour: number;
@@ -156,6 +160,8 @@ export function loadConfig(env: Env = process.env): Config {
     accessTokenTtlSeconds: integer(env, "QRN_ACCESS_TOKEN_TTL", 2 * 60 * 60, 60, 30 * 24 * 60 * 60),
     refreshTokenTtlSeconds: integer(env, "QRN_REFRESH_TOKEN_TTL", 30 * 24 * 60 * 60, 60, 365 * 24 * 60 * 60),
     uploadMaxBytes: integer(env, "QRN_UPLOAD_MAX_BYTES", 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    importMaxBytes: integer(env, "QRN_IMPORT_MAX_BYTES", 1024 * 1024 * 1024, 1024, 64 * 1024 * 1024 * 1024),
+    importMaxEntries: integer(env, "QRN_IMPORT_MAX_ENTRIES", 50_000, 10, 10_000_000),
     corsOrigins: (env.QRN_CORS_ORIGINS ?? "")
       .split(",")
       .map((origin) => origin.trim().replace(/\/+$/, ""))

@@ -21,6 +21,8 @@ export const Endpoints = {
   userPerson: "/api/v1/user/person",
   userFeedback: "/api/v1/user/feedback",
   ossSignature: "/api/v1/oss/signature",
+  journalExport: "/api/v1/export",
+  journalImport: "/api/v1/import",
   /** DELETE /api/v1/bag/<id> */
   bagById: (id: number): string => recordPath("/api/v1/bag", id),
   /** DELETE /api/v1/card/<id> */

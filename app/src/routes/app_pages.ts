@@ -3,6 +3,7 @@ import { BagEditBinding } from "../bindings/bags/bag_edit_binding";
 import { CardListBinding } from "../bindings/cards/card_list_binding";
 import { LoginBinding } from "../bindings/logins/login_binding";
 import { OssBinding } from "../bindings/oss_binding";
+import { JournalTransferBinding } from "../bindings/users/journal_transfer_binding";
 import { DeviceBinding } from "../bindings/welcomes/device_binding";
 import type { RouteEntry } from "../core/nav";
 import { BagCoverPage } from "../pages/bags/bag_cover_page";
@@ -65,7 +66,7 @@ export class AppPages {
     { name: "/user", screen: UserPage },
     { name: "/about", screen: notYetAvailablePage("关于") },
     { name: "/feedback", screen: notYetAvailablePage("意见反馈") },
-    { name: "/setting", screen: SettingPage },
+    { name: "/setting", screen: SettingPage, bindings: [new JournalTransferBinding()] },
     { name: "/account-setting", screen: AccountSettingPage },
     { name: "/account-cancel", screen: AccountCancelPage },
     { name: "/person", screen: notYetAvailablePage("个人资料"), bindings: [ossBinding] },

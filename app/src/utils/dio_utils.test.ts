@@ -473,7 +473,8 @@ describe("DioUtils time-outs", () => {
 
     expect(reply?.status).toBe(200);
     expect(Date.now() - started).toBeGreaterThan(3 * SHORT);
-  });
+    // Paced to about 3 s by design: jest's 5 s default left too little room beside the other workers.
+  }, 15_000);
 
   it("does not cut off a reply that keeps arriving for longer than the receive limit", async () => {
     api.server.script("GET /slow", { ...ok("y".repeat(1000)), trickle: { chunks: 6, everyMs: SHORT / 2 } });

@@ -1,7 +1,13 @@
 // The one road to the servers: logging, the device id header, the bearer token with its
 // renewal on HTTP 401, and failures turned into tips. A DioUtils serves one request.
 import { AxiosError, create, isAxiosError } from "axios";
-import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults, InternalAxiosRequestConfig } from "axios";
+import type {
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosResponse,
+  CreateAxiosDefaults,
+  InternalAxiosRequestConfig,
+} from "axios";
 
 import { Endpoints } from "../apis/endpoints";
 import { HttpConfig } from "../configs/http_config";
@@ -35,6 +41,21 @@ export type RequestBody = Record<string, unknown> | FormData;
 
 export interface RequestOptions {
   data?: RequestBody;
+}
+
+/** Bytes moved so far; `total` when the other side announced it. */
+export interface TransferProgress {
+  loaded: number;
+  total?: number;
+}
+
+/** A file going up or coming down: a form body, a binary reply and progress reports. */
+export interface TransferOptions {
+  data?: FormData;
+  /** "blob": the reply body arrives as a Blob (the web's file download). */
+  responseType?: "blob";
+  onUploadProgress?: (progress: TransferProgress) => void;
+  onDownloadProgress?: (progress: TransferProgress) => void;
 }
 
 export interface DioSettings extends HttpTimeouts {
@@ -108,11 +129,21 @@ export class DioUtils {
     return this.request(path, method, options.data, true);
   }
 
+  /** `requestWithToken` for a file transfer; the renewal and the failure tips apply alike. */
+  transferWithToken(
+    path: string,
+    method: HttpMethod,
+    options: TransferOptions,
+  ): Promise<HttpReply | undefined> {
+    return this.request(path, method, options.data, true, options);
+  }
+
   private async request(
     path: string,
     method: HttpMethod,
     data: RequestBody | undefined,
     withToken: boolean,
+    transfer: TransferOptions = {},
   ): Promise<HttpReply | undefined> {
     this._addResponseInterceptor();
     this._addDeviceIdRequestInterceptor();
@@ -125,9 +156,13 @@ export class DioUtils {
         withToken,
         // A multipart body goes out untouched; the platform writes its content type and boundary.
         headers: isFormData(data) ? { "Content-Type": undefined } : undefined,
+        responseType: transfer.responseType,
+        onUploadProgress: progressListener(transfer.onUploadProgress),
+        onDownloadProgress: progressListener(transfer.onDownloadProgress),
       });
       return toHttpReply(response);
     } catch (error) {
+      await decodeBlobErrorBody(error);
       this._handleError(error);
       return undefined;
     }
@@ -279,6 +314,34 @@ export class DioUtils {
     } else if (response.status >= 500) {
       XTipUtils.showTip("系统繁忙，请稍后重试");
     }
+  }
+}
+
+function progressListener(
+  listener: ((progress: TransferProgress) => void) | undefined,
+): ((event: AxiosProgressEvent) => void) | undefined {
+  if (listener === undefined) return undefined;
+  return (event) => listener({ loaded: event.loaded, total: event.total });
+}
+
+/** FileReader, not Blob.text(): React Native's and jsdom's Blobs have no text(). */
+function readBlobText(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === "string" ? reader.result : "");
+    reader.onerror = () => reject(reader.error ?? new Error("cannot read the reply"));
+    reader.readAsText(blob);
+  });
+}
+
+/** A refused file download still carries a JSON envelope: read it so its message can be shown. */
+async function decodeBlobErrorBody(error: unknown): Promise<void> {
+  const response = isAxiosError(error) ? error.response : undefined;
+  if (response === undefined || typeof Blob === "undefined" || !(response.data instanceof Blob)) return;
+  try {
+    response.data = JSON.parse(await readBlobText(response.data)) as unknown;
+  } catch {
+    response.data = undefined;
   }
 }
 

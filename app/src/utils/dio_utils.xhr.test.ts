@@ -87,3 +87,24 @@ it("sends FormData as multipart with the platform's boundary", async () => {
   expect(sent.body).toContain("jpeg-bytes");
   expect(sent.headers.deviceid).toBe("dev-x");
 });
+
+it("downloads a file as a Blob with progress, and reads a refused download's envelope for its tip", async () => {
+  const archive = "PK".padEnd(200_000, "z");
+  api.server.script(
+    "POST /api/v1/export",
+    { body: archive, headers: { "content-type": "application/zip" } },
+    { status: 409, json: { code: 409, message: "正在导出卡片" } },
+  );
+  const progress: number[] = [];
+  const reply = await dio().transferWithToken("/api/v1/export", "POST", {
+    responseType: "blob",
+    onDownloadProgress: ({ loaded }) => progress.push(loaded),
+  });
+  expect(reply?.data).toBeInstanceOf(Blob);
+  expect((reply?.data as Blob).size).toBe(archive.length);
+  expect(progress.at(-1)).toBe(archive.length);
+  expect(api.server.requestsTo("POST /api/v1/export")[0].headers.authorization).toBe("Bearer xhr-token");
+
+  expect(await dio().transferWithToken("/api/v1/export", "POST", { responseType: "blob" })).toBeUndefined();
+  expect(api.tips.mock.calls.map(([m]) => m)).toEqual(["正在导出卡片"]);
+});

@@ -128,10 +128,24 @@ function initialSchema(dialect: DialectName): Migration {
   };
 }
 
+/** One running export or import per user and kind, across every server process. */
+const journalTransfers: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable("journal_transfers")
+      .addColumn("user_id", "integer", (col) => col.notNull().references("users.id").onDelete("cascade"))
+      .addColumn("kind", "text", (col) => col.notNull())
+      .addColumn("holder", "text", (col) => col.notNull())
+      .addColumn("expires_at", "bigint", (col) => col.notNull())
+      .addPrimaryKeyConstraint("journal_transfers_pk", ["user_id", "kind"])
+      .execute();
+  },
+};
+
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { "0001_initial": initialSchema(this.dialect) };
+    return { "0001_initial": initialSchema(this.dialect), "0002_journal_transfers": journalTransfers };
   }
 }
 

@@ -93,6 +93,13 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+export interface JournalTransfersTable {
+  user_id: number;
+  kind: "export" | "import";
+  holder: string;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   login_codes: LoginCodesTable;
@@ -103,6 +110,7 @@ export interface Database {
   cards: CardsTable;
   covers: CoversTable;
   feedback: FeedbackTable;
+  journal_transfers: JournalTransfersTable;
 }
 
 export type Db = Kysely<Database>;

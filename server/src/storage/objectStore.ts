@@ -47,6 +47,13 @@ export class ObjectStore {
     }
   }
 
+  /** Removes an object and its metadata; an object that is not there is no error. */
+  async remove(key: string): Promise<void> {
+    const target = this.location(key);
+    await rm(target.meta, { force: true });
+    await rm(target.data, { force: true });
+  }
+
   /**
    * Streams the body to a temporary file, counting and hashing as it goes, and only then moves it in
    * place: a refused or broken upload leaves nothing behind and never replaces an existing object.

@@ -1,16 +1,22 @@
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { BagListController } from "../../controller/bags/bag_list_controller";
+import { JournalTransferController } from "../../controller/users/journal_transfer_controller";
 import { UserController } from "../../controller/users/user_controller";
 import { Nav } from "../../core/nav";
 import { useFind } from "../../core/route_hooks";
 import { setH, setR, setS, setW } from "../../utils/screen_utils";
 import { SpUtils } from "../../utils/sp_utils";
+import { singleFlight } from "../../utils/single_flight";
+import type { PickedFile } from "../../utils/byte_source_types";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { AppText } from "../../widgets/app_text";
 import { cusAppBar } from "../../widgets/appbar_widget";
 import { KitColors } from "../../widgets/kit_colors";
 import { XXDialog } from "../../widgets/xx_dialog_widget";
+import { TransferProgressWgt } from "./widgets/transfer_progress_wgt";
 import { UserMenuRow } from "./widgets/user_menu_row";
 
 const settingRows = [
@@ -46,8 +52,50 @@ function showExitDialog(userController: UserController): void {
   );
 }
 
+/** The taps of the two journal rows; each runs once at a time. */
+function journalActions(transfers: JournalTransferController, bags: BagListController) {
+  const upload = singleFlight(async (file: PickedFile) => {
+    if (!(await transfers.importJournal(file))) return;
+    XTipUtils.showTip("导入成功");
+    // The new bags show on the bag tab at once.
+    await bags.getBagList();
+  });
+  return {
+    exportJournal: singleFlight(async () => {
+      if (await transfers.exportJournal()) XTipUtils.showTip("导出成功");
+    }),
+    importJournal: singleFlight(async () => {
+      const file = await transfers.pickArchive();
+      if (file === undefined) return;
+      const summary = await transfers.summarize(file);
+      if (summary === undefined) {
+        XTipUtils.showTip("这不是可导入的卡片文件");
+        return;
+      }
+      Nav.dialog(
+        <XXDialog
+          title="导入卡片"
+          content={`将导入${summary.bags}个卡包、${summary.cards}张卡片`}
+          onCancel={() => Nav.back()}
+          onConfirm={() => {
+            Nav.back();
+            void upload(file);
+          }}
+          buttonHeight={setH(44)}
+          horizontalInset={setW(40)}
+          borderRadius={setR(8)}
+        />,
+        { barrierDismissible: true },
+      );
+    }),
+  };
+}
+
 export const SettingPage = observer(function SettingPage() {
   const userController = useFind(UserController);
+  const transfers = useFind(JournalTransferController);
+  const bags = useFind(BagListController);
+  const [journal] = useState(() => journalActions(transfers, bags));
   const styles = makeStyles();
   return (
     <View style={styles.screen}>
@@ -55,6 +103,8 @@ export const SettingPage = observer(function SettingPage() {
       {settingRows.map((row) => (
         <UserMenuRow key={row.title} title={row.title} onPress={() => Nav.toNamed(row.route)} />
       ))}
+      <UserMenuRow title="导出我的卡片" onPress={() => void journal.exportJournal()} />
+      <UserMenuRow title="导入卡片" onPress={() => void journal.importJournal()} />
       <Pressable
         accessibilityRole="button"
         onPress={() => showExitDialog(userController)}
@@ -62,6 +112,7 @@ export const SettingPage = observer(function SettingPage() {
       >
         <AppText style={styles.signOutCaption}>退出登录</AppText>
       </Pressable>
+      <TransferProgressWgt transfer={transfers.transfer} />
     </View>
   );
 });

@@ -1,0 +1,112 @@
+import { ApiError } from "../../routes/envelope.js";
+import { charLength } from "../../routes/validators.js";
+import { ARCHIVE_FORMAT, ARCHIVE_VERSION, PICTURES_DIR, type ArchivePicture } from "./format.js";
+
+/** A bag or card ready to be stored: fields trimmed and within the app's limits. */
+export interface ImportCard {
+  title: string;
+  content: string;
+  contStyle: number;
+  createdAt: number;
+  picture: ArchivePicture;
+}
+
+export interface ImportBag {
+  name: string;
+  privateType: boolean;
+  bagType: number;
+  cover: ArchivePicture;
+  cards: ImportCard[];
+}
+
+const refuse = (message: string): ApiError => new ApiError(400, message);
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function field<T>(record: Json, key: string, where: string, check: (value: unknown) => value is T): T {
+  const value = record[key];
+  if (!check(value)) throw refuse(`data.json 中${where}的 ${key} 不正确`);
+  return value;
+}
+
+const isString = (value: unknown): value is string => typeof value === "string" && !value.includes("\u0000");
+const isBoolean = (value: unknown): value is boolean => typeof value === "boolean";
+const isIntegerIn =
+  (min: number, max: number) =>
+  (value: unknown): value is number =>
+    Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
+const isArray = (value: unknown): value is unknown[] => Array.isArray(value);
+
+function within(value: string, min: number, max: number, message: string): string {
+  const trimmed = value.trim();
+  const length = charLength(trimmed);
+  if (length < min || length > max) throw refuse(message);
+  return trimmed;
+}
+
+function isHttpUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (
+      (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "" && value.length <= 2048
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Archive paths are plain relative names under pictures/; the ZIP reader has checked the entries too. */
+const SAFE_PATH = /^pictures\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.(?:jpg|jpeg|png)$/;
+
+function decodePicture(value: unknown, where: string): ArchivePicture {
+  if (!isObject(value)) throw refuse(`data.json 中${where}的图片不正确`);
+  const url = field(value, "url", where, isString);
+  const path = value.path;
+  if (path === null || path === undefined) {
+    // Not in the archive: the record keeps pointing where it did.
+    if (!isHttpUrl(url)) throw refuse(`data.json 中${where}的图片地址不正确`);
+    return { url, path: null };
+  }
+  if (!isString(path) || !path.startsWith(PICTURES_DIR) || !SAFE_PATH.test(path))
+    throw refuse(`data.json 中${where}的图片路径不正确`);
+  return { url, path };
+}
+
+const MAX_CREATE_TIME = 253402300799; // 9999-12-31
+
+function decodeCard(value: unknown, where: string): ImportCard {
+  if (!isObject(value)) throw refuse(`data.json 中${where}不正确`);
+  const content = field(value, "content", where, isString);
+  if (content.trim() === "" || charLength(content) > 2000) throw refuse(`${where}的内容需为1-2000个字`);
+  return {
+    title: within(field(value, "title", where, isString), 1, 12, `${where}的标题需为1-12个字`),
+    content,
+    contStyle: field(value, "cont_style", where, isIntegerIn(0, 1)),
+    createdAt: field(value, "create_time", where, isIntegerIn(0, MAX_CREATE_TIME)) * 1000,
+    picture: decodePicture(value.picture, where),
+  };
+}
+
+function decodeBag(value: unknown, where: string): ImportBag {
+  if (!isObject(value)) throw refuse(`data.json 中${where}不正确`);
+  const cards = field(value, "cards", where, isArray);
+  return {
+    name: within(field(value, "name", where, isString), 1, 9, `${where}的名称需为1-9个字`),
+    privateType: field(value, "private_type", where, isBoolean),
+    bagType: field(value, "bag_type", where, isIntegerIn(0, 255)),
+    cover: decodePicture(value.cover, where),
+    cards: cards.map((card, index) => decodeCard(card, `${where}第${index + 1}张卡片`)),
+  };
+}
+
+/** The bags of a version-1 `data.json`, checked against every limit the app's own screens keep. */
+export function decodeArchiveDocument(value: unknown): ImportBag[] {
+  if (!isObject(value) || value.format !== ARCHIVE_FORMAT) throw refuse("不是本应用导出的卡片文件");
+  if (value.version !== ARCHIVE_VERSION) throw refuse("不支持这个版本的导出文件");
+  const bags = value.bags;
+  if (!isArray(bags)) throw refuse("data.json 中缺少卡包列表");
+  return bags.map((bag, index) => decodeBag(bag, `第${index + 1}个卡包`));
+}
