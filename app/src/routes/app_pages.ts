@@ -1,9 +1,13 @@
+import { CardEditBinding } from "../bindings/cards/card_edit_binding";
 import { CardListBinding } from "../bindings/cards/card_list_binding";
 import { LoginBinding } from "../bindings/logins/login_binding";
 import { OssBinding } from "../bindings/oss_binding";
 import { DeviceBinding } from "../bindings/welcomes/device_binding";
 import type { RouteEntry } from "../core/nav";
 import { BagListPage } from "../pages/bags/bag_list_page";
+import { CardDetailPage } from "../pages/cards/card_detail_page";
+import { CardEditPage } from "../pages/cards/card_edit_page";
+import { CardListPage } from "../pages/cards/card_list_page";
 import { HomePage } from "../pages/home/home_page";
 import { LoginPage } from "../pages/logins/login_page";
 import { notYetAvailablePage } from "../pages/not_yet_available_page";
@@ -69,9 +73,9 @@ export class AppPages {
     { name: "/bag-edit", screen: notYetAvailablePage("卡包设置") },
     { name: "/bag-privacy", screen: notYetAvailablePage("卡包状态") },
     { name: "/bag-cover", screen: notYetAvailablePage("卡包封面"), bindings: [ossBinding] },
-    { name: "/card-list", screen: notYetAvailablePage("卡片"), bindings: [new CardListBinding()] },
-    { name: "/card-detail", screen: notYetAvailablePage("卡片详情") },
-    { name: "/card-edit", screen: notYetAvailablePage("编辑卡片"), bindings: [ossBinding] },
+    { name: "/card-list", screen: CardListPage, bindings: [new CardListBinding()] },
+    { name: "/card-detail", screen: CardDetailPage },
+    { name: "/card-edit", screen: CardEditPage, bindings: [new CardEditBinding(), ossBinding] },
     { name: "/discover", screen: notYetAvailablePage("探索") },
     { name: "/discover-list", screen: notYetAvailablePage("探索卡片") },
     { name: "/discover-detail", screen: notYetAvailablePage("探索") },
