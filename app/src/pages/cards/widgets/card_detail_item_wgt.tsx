@@ -37,6 +37,7 @@ export const CardDetailItemWgt = observer(function CardDetailItemWgt({ card, con
       ]}
     >
       <ScrollView
+        testID="card-detail-text"
         bounces={false}
         overScrollMode="never"
         onScroll={onScroll}
