@@ -202,12 +202,8 @@ const makeStyles = () =>
       overflow: "hidden",
     },
     picture: { width: setW(325), height: setH(240) },
-    pictureImage: {
-      width: "100%",
-      height: "100%",
-      borderTopLeftRadius: setR(8),
-      borderTopRightRadius: setR(8),
-    },
+    // The card's own clip rounds the picture's upper corners (two roundings would leave a white rim).
+    pictureImage: { width: "100%", height: "100%" },
     textArea: {
       height: setH(320),
       paddingHorizontal: setW(26),

@@ -79,13 +79,8 @@ const makeStyles = () =>
       overflow: "hidden",
       backgroundColor: KitColors.card,
     },
-    picture: {
-      width: setW(325),
-      height: setH(225),
-      borderTopLeftRadius: setR(8),
-      borderTopRightRadius: setR(8),
-      backgroundColor: "#E6E0D6",
-    },
+    // The card's own clip rounds the picture's upper corners (two roundings would leave a white rim).
+    picture: { width: setW(325), height: setH(225), backgroundColor: "#E6E0D6" },
     titleRow: {
       height: setH(62),
       alignItems: "center",

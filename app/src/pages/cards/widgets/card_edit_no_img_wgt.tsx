@@ -1,14 +1,14 @@
 import { StyleSheet, View } from "react-native";
 
 import { XAssetR } from "../../../themes/app_assets";
-import { setH, setR, setS } from "../../../utils/screen_utils";
+import { setH, setS } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { AssetImage } from "../../../widgets/asset_image";
 
-/** The picture area of a card that has no picture yet. */
+/** The picture area of a card that has no picture yet; the card around it rounds its upper corners. */
 export function CardEditNoImgWgt() {
   return (
-    <View style={[styles.area, { borderTopLeftRadius: setR(8), borderTopRightRadius: setR(8) }]}>
+    <View style={styles.area}>
       <View style={styles.spacer} />
       <AssetImage asset={XAssetR.iconCardImage} />
       <View style={{ height: setH(8) }} />
