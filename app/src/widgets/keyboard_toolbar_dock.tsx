@@ -4,13 +4,19 @@ import { KeyboardStickyView } from "react-native-keyboard-controller";
 
 export interface KeyboardToolbarDockProps {
   visible: boolean;
+  /** Distance from the screen's bottom edge while no keyboard is reported (clear of a bottom bar). */
+  restingBottom: number;
   children: ReactNode;
 }
 
-/** Lies on top of the on-screen keyboard and moves with it; the screen's bottom edge while it is down. */
-export function KeyboardToolbarDock({ visible, children }: KeyboardToolbarDockProps) {
+/** Lies on top of the on-screen keyboard and moves with it. */
+export function KeyboardToolbarDock({ visible, restingBottom, children }: KeyboardToolbarDockProps) {
   return (
-    <KeyboardStickyView style={styles.dock} pointerEvents="box-none">
+    <KeyboardStickyView
+      style={styles.dock}
+      offset={{ closed: -restingBottom, opened: 0 }}
+      pointerEvents="box-none"
+    >
       {visible ? children : null}
     </KeyboardStickyView>
   );

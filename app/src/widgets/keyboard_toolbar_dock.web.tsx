@@ -4,10 +4,11 @@ import { StyleSheet, View } from "react-native";
 import type { KeyboardToolbarDockProps } from "./keyboard_toolbar_dock";
 
 /**
- * Browsers report no keyboard: the toolbar sits at the viewport's bottom while it is wanted. A press on
- * it must not take the focus from the input it serves, or it would vanish under the finger.
+ * Browsers report no keyboard: the toolbar sits at the viewport's bottom, clear of the screen's bottom
+ * bar, while it is wanted. A press on it must not take the focus from the input it serves, or it
+ * would vanish under the finger.
  */
-export function KeyboardToolbarDock({ visible, children }: KeyboardToolbarDockProps) {
+export function KeyboardToolbarDock({ visible, restingBottom, children }: KeyboardToolbarDockProps) {
   const dock = useRef<View>(null);
   useEffect(() => {
     const node = dock.current as unknown;
@@ -18,12 +19,12 @@ export function KeyboardToolbarDock({ visible, children }: KeyboardToolbarDockPr
   }, [visible]);
   if (!visible) return null;
   return (
-    <View ref={dock} style={styles.dock}>
+    <View ref={dock} style={[styles.dock, { bottom: restingBottom }]}>
       {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dock: { position: "absolute", left: 0, right: 0, bottom: 0 },
+  dock: { position: "absolute", left: 0, right: 0 },
 });

@@ -28,6 +28,8 @@ import { CardEditNoImgWgt } from "./widgets/card_edit_no_img_wgt";
 import { CardEditToolbarWgt } from "./widgets/card_edit_toolbar_wgt";
 
 const TITLE_MAX_LENGTH = 12;
+const MENU_BAR_HEIGHT = 124;
+const MENU_SLIDE = 75;
 
 /** The first failed check, in the order the user fixes them; undefined when the card can be saved. */
 function saveProblem(title: string, content: string, imgUrl: string): string | undefined {
@@ -135,8 +137,8 @@ export const CardEditPage = observer(function CardEditPage() {
         </View>
       </EditorScroll>
       <XBottomMenuBarWgt
-        barHeight={setH(124)}
-        slideHeight={setH(75)}
+        barHeight={setH(MENU_BAR_HEIGHT)}
+        slideHeight={setH(MENU_SLIDE)}
         menuKey=""
         menuItems={[
           iconOnlyMenuItem(XAssetR.iconMenuBack, "返回", setH(8), () => Nav.back()),
@@ -151,7 +153,10 @@ export const CardEditPage = observer(function CardEditPage() {
           />,
         ]}
       />
-      <KeyboardToolbarDock visible={controller.focus.content}>
+      <KeyboardToolbarDock
+        visible={controller.focus.content}
+        restingBottom={setH(MENU_BAR_HEIGHT - MENU_SLIDE)}
+      >
         <CardEditToolbarWgt controller={controller} onDone={() => contInput.current?.blur()} />
       </KeyboardToolbarDock>
     </View>

@@ -31,9 +31,7 @@ export const CardItemWgt = observer(function CardItemWgt({ card, user, onPress }
         transition={150}
         style={[styles.picture, { width: picture, height: picture, borderRadius: picture / 2 }]}
       />
-      <AppText numberOfLines={1} style={styles.title}>
-        {card.title}
-      </AppText>
+      <AppText style={styles.title}>{card.title}</AppText>
       <AppText
         numberOfLines={4}
         ellipsizeMode="tail"
