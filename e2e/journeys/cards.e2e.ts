@@ -73,7 +73,11 @@ test("cards: write one with a picture, read and swipe, change it, delete it; the
   await expectTip(page, "卡片中需包含图片");
   const picture = await testJpeg(page, { width: 1600, height: 1200 });
   await chooseAndCropPicture(page, () => page.getByTestId("card-edit-picture").click(), picture);
-  await expect(page.getByTestId("card-edit-picture").locator("img")).toBeVisible({ timeout: 20_000 });
+  // The uploaded picture from the object storage, in place of the placeholder's icon.
+  await expect(page.getByTestId("card-edit-picture").locator('img[src^="http"]')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByText("添加图片", { exact: true })).toHaveCount(0);
   await screenshot(page, "42-card-edit-picture");
   await text.click();
   await expect(page.getByTestId("card-edit-align")).toBeVisible();
