@@ -28,8 +28,8 @@ async function listSources(dir: string): Promise<string[]> {
   return files;
 }
 
-/** A hash of every app source, the installed dependency set and the build settings. */
-export async function webBuildHash(settings: Record<string, string>): Promise<string> {
+/** A hash of every app source, the installed dependency set, the build settings and the bundle mode. */
+export async function webBuildHash(settings: Record<string, string>, dev = false): Promise<string> {
   const hash = createHash("sha256");
   const inputs = [...(await listSources(appDir)), join(repoRoot, "package-lock.json")];
   for (const file of inputs) {
@@ -43,18 +43,20 @@ export async function webBuildHash(settings: Record<string, string>): Promise<st
     .sort()
     .map((key) => [key, settings[key]]);
   hash.update(JSON.stringify(sortedSettings));
+  if (dev) hash.update("\0dev");
   return hash.digest("hex").slice(0, 16);
 }
 
 function runExport(
   outDir: string,
   settings: Record<string, string>,
+  dev: boolean,
   log: (line: string) => void,
 ): Promise<void> {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(
       join(repoRoot, "node_modules", ".bin", "expo"),
-      ["export", "--platform", "web", "--output-dir", outDir, "--clear"],
+      ["export", "--platform", "web", "--output-dir", outDir, "--clear", ...(dev ? ["--dev"] : [])],
       {
         cwd: appDir,
         env: { ...process.env, ...settings, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
@@ -106,21 +108,29 @@ export interface WebBuildResult {
   reused: boolean;
 }
 
+export interface WebBuildOptions {
+  cacheDir?: string;
+  log?: (line: string) => void;
+  /** A development bundle (`__DEV__` on, unminified), for tools that open development-only screens. */
+  dev?: boolean;
+}
+
 /** Returns the folder of a finished web build for these settings, exporting it only when needed. */
 export async function buildWebApp(
   settings: Record<string, string>,
-  options: { cacheDir?: string; log?: (line: string) => void } = {},
+  options: WebBuildOptions = {},
 ): Promise<WebBuildResult> {
   const cacheDir = options.cacheDir ?? defaultCacheDir;
   const log = options.log ?? ((line: string) => console.log(line));
-  const name = `web-${await webBuildHash(settings)}`;
+  const dev = options.dev ?? false;
+  const name = `web-${await webBuildHash(settings, dev)}`;
   const dir = join(cacheDir, name);
   if (existsSync(join(dir, COMPLETE_MARKER))) return { dir, reused: true };
 
   await mkdir(cacheDir, { recursive: true });
   const staging = join(cacheDir, `.staging-${process.pid}-${Date.now()}`);
   try {
-    await runExport(staging, settings, log);
+    await runExport(staging, settings, dev, log);
     await writeFile(join(staging, COMPLETE_MARKER), String(Date.now()));
     // Another run may have finished the same build meanwhile and be serving it: keep that one.
     if (existsSync(join(dir, COMPLETE_MARKER))) return { dir, reused: true };

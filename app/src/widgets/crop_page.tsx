@@ -19,7 +19,7 @@ import type { Point, Rect, Size } from "./crop_geometry";
 import { outputSize, pictureRect, ratioPresets } from "./crop_geometry";
 import { CropModel } from "./crop_model";
 import { openCropSource } from "./crop_source";
-import type { CropSource } from "./crop_source_types";
+import type { CropSource } from "./crop_source";
 import { useWheelZoom } from "./crop_wheel_zoom";
 import { KitColors } from "./kit_colors";
 import { OkButton } from "./ok_button_widget";
@@ -79,6 +79,8 @@ export function CropPage({ path, ratioY, largest, ratioFree }: CropPageProps) {
   const picture = useSharedValue(NO_RECT);
   const frame = useSharedValue(NO_RECT);
   const stageView = useRef<View>(null);
+  // A drag from the screen's left edge moves the picture or the frame, not the screen (iOS swipe back).
+  useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
 
   const show = useCallback(
     (shown: CropModel) => {
@@ -128,8 +130,10 @@ export function CropPage({ path, ratioY, largest, ratioFree }: CropPageProps) {
   );
 
   const gestures = useMemo(() => {
+    // Active from the first movement, so a frame edge or the picture stays under the finger.
     const drag = Gesture.Pan()
       .runOnJS(true)
+      .minDistance(0)
       .onBegin((event) => {
         if (model?.beginDrag({ x: event.x, y: event.y })) setChosenPreset(undefined);
       })
@@ -167,7 +171,7 @@ export function CropPage({ path, ratioY, largest, ratioFree }: CropPageProps) {
       {cusAppBar("裁剪", { leading: cancelControl, actions: [confirmControl] })}
       <GestureDetector gesture={gestures}>
         <View ref={stageView} testID="crop-stage" style={styles.stage} onLayout={onStageLayout}>
-          {source && <CropPicture uri={source.previewUri} rect={picture} />}
+          {source && <PreviewPicture uri={source.previewUri} rect={picture} />}
           <FrameShade frame={frame} />
           <FrameOutline frame={frame} handles={ratioFree} />
           {(!model || busy) && (
@@ -217,7 +221,7 @@ function useRectStyle(rect: SharedValue<Rect>) {
   }));
 }
 
-function CropPicture({ uri, rect }: { uri: string; rect: SharedValue<Rect> }) {
+function PreviewPicture({ uri, rect }: { uri: string; rect: SharedValue<Rect> }) {
   const placed = useRectStyle(rect);
   return (
     <Animated.Image

@@ -1,24 +1,39 @@
-// Native: the manipulator decodes the picture once, orientation applied, and keeps it in memory;
-// the preview copy and the output are both made from that one decode.
-import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
+// A picture opened for the crop screen: its size, a display-size copy for the gestures to move
+// around, and the output step that reads the full picture's pixels.
+import type { Rect, Size } from "./crop_geometry";
+import { outputSize } from "./crop_geometry";
+import { CropFiles } from "./crop_picture";
 
-import type { CropSource, OpenCropSource } from "./crop_source_types";
-import { CROP_JPEG_QUALITY, writeCrop } from "./crop_output";
+export interface CropSource {
+  /** Pixels of the upright picture. */
+  readonly size: Size;
+  /** A copy no larger than the display needs; gestures move this, never the full picture. */
+  readonly previewUri: string;
+  /** Writes the chosen source pixels, scaled to `output`, as a new JPEG; yields its path. */
+  crop(source: Rect, output: Size): Promise<string>;
+  /** Frees the picture and the preview copy; the screen calls it when it closes. */
+  release(): void;
+}
 
-export const openCropSource: OpenCropSource = async (uri, previewLongSide) => {
-  const picture = await ImageManipulator.manipulate(uri).renderAsync();
-  const size = { width: picture.width, height: picture.height };
-  const shrink = Math.min(1, previewLongSide / Math.max(size.width, size.height));
-  const preview = ImageManipulator.manipulate(picture);
-  if (shrink < 1) preview.resize({ width: Math.round(size.width * shrink) });
-  const previewRef = await preview.renderAsync();
-  const previewFile = await previewRef.saveAsync({ format: SaveFormat.JPEG, compress: CROP_JPEG_QUALITY });
-  previewRef.release();
-  const source: CropSource = {
-    size,
-    previewUri: previewFile.uri,
-    crop: (rect, output) => writeCrop(picture, rect, output),
-    release: () => picture.release(),
+export async function openCropSource(uri: string, previewLongSide: number): Promise<CropSource> {
+  const picture = await CropFiles.openPicture(uri);
+  const { width, height } = picture.size;
+  const whole = { x: 0, y: 0, width, height };
+  const preview = outputSize(picture.size, { width: previewLongSide, height: previewLongSide });
+  let previewUri = picture.uri;
+  try {
+    if (preview.width < width) previewUri = await CropFiles.writeCrop(picture, whole, preview);
+  } catch (error) {
+    picture.release();
+    throw error;
+  }
+  return {
+    size: picture.size,
+    previewUri,
+    crop: (rect, output) => CropFiles.writeCrop(picture, rect, output),
+    release() {
+      picture.release();
+      if (previewUri !== picture.uri) CropFiles.discardFile(previewUri);
+    },
   };
-  return source;
-};
+}

@@ -4,8 +4,10 @@ import type { View } from "react-native";
 
 import type { Point } from "./crop_geometry";
 
-// One wheel notch (about 100 pixels of delta) zooms by roughly a sixth.
+// One wheel notch (about 100 pixels of delta) zooms by roughly a sixth. A trackpad pinch arrives as
+// wheel events with the control key held and much smaller deltas.
 const ZOOM_PER_DELTA = 0.0015;
+const ZOOM_PER_PINCH_DELTA = 0.01;
 
 /** A desktop browser zooms the picture with the wheel, around the pointer. */
 export function useWheelZoom(
@@ -19,7 +21,8 @@ export function useWheelZoom(
       // The page itself must not scroll or zoom while the pointer is over the picture.
       event.preventDefault();
       const box = node.getBoundingClientRect();
-      zoom(Math.exp(-event.deltaY * ZOOM_PER_DELTA), {
+      const perDelta = event.ctrlKey ? ZOOM_PER_PINCH_DELTA : ZOOM_PER_DELTA;
+      zoom(Math.exp(-event.deltaY * perDelta), {
         x: event.clientX - box.left,
         y: event.clientY - box.top,
       });
