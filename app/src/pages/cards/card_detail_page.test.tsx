@@ -34,10 +34,12 @@ function scrollText(y: number) {
   });
 }
 
+/** "删除" and then "确定", each tapped `taps` times: one dialog, one delete. */
 async function confirmDelete(taps = 1) {
-  fireEvent.press(screen.getByLabelText("删除"));
+  const del = screen.getByLabelText("删除");
+  for (let tap = 0; tap < taps; tap++) fireEvent.press(del);
   const confirm = await screen.findByText("确定");
-  expect(screen.getByText("是否确认删除卡片？")).toBeOnTheScreen();
+  expect(screen.getAllByText("是否确认删除卡片？")).toHaveLength(1);
   for (let tap = 0; tap < taps; tap++) fireEvent.press(confirm);
 }
 

@@ -77,6 +77,12 @@ const DetailMenuBar = observer(function DetailMenuBar({ controller }: { controll
     }),
   );
   const [confirmDelete] = useState(() => singleFlight(() => deleteShownCard(controller)));
+  const [askToDelete] = useState(() =>
+    singleFlight(() => {
+      eventBus.fire(new BottomMenuEvent(MENU_KEY, "close"));
+      return showDeleteDialog(() => void confirmDelete());
+    }),
+  );
   const entry = (icon: XAsset, label: string, topPadding: number, onTap: () => void) => (
     <XBottomMenuBarItem
       key={label}
@@ -103,17 +109,15 @@ const DetailMenuBar = observer(function DetailMenuBar({ controller }: { controll
       ]}
       moreItems={[
         <View key="placeholder" />,
-        entry(XAssetR.iconMenuDel, "删除", setH(9), () => {
-          eventBus.fire(new BottomMenuEvent(MENU_KEY, "close"));
-          showDeleteDialog(() => void confirmDelete());
-        }),
+        entry(XAssetR.iconMenuDel, "删除", setH(9), () => void askToDelete()),
       ]}
     />
   );
 });
 
-function showDeleteDialog(onConfirm: () => void): void {
-  void Nav.dialog(
+/** Settles when the dialog has closed. */
+function showDeleteDialog(onConfirm: () => void): Promise<unknown> {
+  return Nav.dialog(
     <XXDialog
       title="删除"
       content="是否确认删除卡片？"
