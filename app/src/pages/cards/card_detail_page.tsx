@@ -11,7 +11,7 @@ import { useBlockSystemBack, useFind, usePut } from "../../core/route_hooks";
 import { XAssetR } from "../../themes/app_assets";
 import type { XAsset } from "../../themes/app_assets";
 import { BottomMenuEvent, eventBus } from "../../utils/eventbus_utils";
-import { setH, setR, setS, setW } from "../../utils/screen_utils";
+import { setH, setR, setW } from "../../utils/screen_utils";
 import { singleFlight } from "../../utils/single_flight";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { CardDetailSlideWgt } from "../../widgets/card_detail_slide_widget";
@@ -88,7 +88,6 @@ const DetailMenuBar = observer(function DetailMenuBar({ controller }: { controll
       key={label}
       icon={icon}
       label={label}
-      labelStyle={{ fontSize: setS(11) }}
       labelOpacity={controller.menuHeight}
       topPadding={topPadding}
       onTap={onTap}
