@@ -181,9 +181,10 @@ export function CropPage({ path, ratioY, largest, ratioFree }: CropPageProps) {
           )}
         </View>
       </GestureDetector>
-      {ratioFree && source && (
+      {/* Laid out before the picture arrives, so the stage keeps its size when it does. */}
+      {ratioFree && (
         <View style={[styles.presets, { height: setH(56) + insets.bottom, paddingBottom: insets.bottom }]}>
-          {ratioPresets(source.size).map((preset) => (
+          {ratioPresets(source?.size ?? { width: 1, height: 1 }).map((preset) => (
             <Tappable
               key={preset.label}
               accessibilityLabel={preset.label}
