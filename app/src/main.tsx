@@ -13,6 +13,7 @@ import { InitPage } from "./pages/welcomes/init_page";
 import { AppPages } from "./routes/app_pages";
 import { appThemeData } from "./themes/app_themes";
 import { SpUtils } from "./utils/sp_utils";
+import { KeyboardRoot } from "./widgets/keyboard_root";
 import { StatusBarWgt } from "./widgets/statusbar_widget";
 import { TipHost } from "./widgets/tip_host";
 import { ToastHost } from "./widgets/toast_host";
@@ -34,15 +35,17 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavHost
-          routes={AppPages.pages}
-          first={firstScreenOrKitGallery(InitPage)}
-          initialBindings={[appBinding]}
-          title={APP_TITLE}
-          theme={appThemeData}
-        />
-        <ToastHost />
-        <TipHost />
+        <KeyboardRoot>
+          <NavHost
+            routes={AppPages.pages}
+            first={firstScreenOrKitGallery(InitPage)}
+            initialBindings={[appBinding]}
+            title={APP_TITLE}
+            theme={appThemeData}
+          />
+          <ToastHost />
+          <TipHost />
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -11,6 +11,7 @@ jest.mock("react-native-webview", () => {
   const { View } = require("react-native");
   return { WebView: View, default: View };
 });
+jest.mock("react-native-keyboard-controller", () => require("react-native-keyboard-controller/jest"));
 jest.mock("expo-secure-store", () => require("./secure_store_mock"));
 // In development, iOS modal stack entries carry their own LogBox notice, whose timer-driven
 // updates land outside act(); the notice is no part of the app.

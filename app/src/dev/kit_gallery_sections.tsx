@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Nav } from "../core/nav";
 import { BagGridPager } from "../pages/bags/widgets/bag_grid_pager";
 import { XAssetR } from "../themes/app_assets";
-import type { XAsset, XAssetName } from "../themes/app_assets";
+import type { XAssetName } from "../themes/app_assets";
 import { BottomMenuEvent, eventBus } from "../utils/eventbus_utils";
 import { setH, setR, setS, setW } from "../utils/screen_utils";
 import { cusAppBar } from "../widgets/appbar_widget";
@@ -22,7 +22,7 @@ import { MenuItemWgt } from "../widgets/menu_item_widget";
 import { OkButton } from "../widgets/ok_button_widget";
 import { XSpaceBox } from "../widgets/spacebox_widget";
 import { Tappable } from "../widgets/tappable";
-import { XBottomMenuBarItem, XBottomMenuBarWgt } from "../widgets/x_menu_bar_widget";
+import { XBottomMenuBarItem, XBottomMenuBarWgt, iconOnlyMenuItem } from "../widgets/x_menu_bar_widget";
 import { XXDialog } from "../widgets/xx_dialog_widget";
 import { ButtonRow, GalleryButton, Specimen } from "./kit_gallery_parts";
 
@@ -62,15 +62,15 @@ export function ButtonsSection() {
       <Specimen name="XBottomMenuBarWgt" note="无名：卡片列表">
         <FixedBar
           items={[
-            iconOnlyItem("back", XAssetR.iconMenuBack, "返回", setH(10)),
-            iconOnlyItem("add", XAssetR.iconKabaoAdd, "创建", setH(10)),
+            iconOnlyMenuItem(XAssetR.iconMenuBack, "返回", setH(10), noop),
+            iconOnlyMenuItem(XAssetR.iconKabaoAdd, "创建", setH(10), noop),
           ]}
         />
       </Specimen>
       <Specimen name="XBottomMenuBarWgt" note="无名：卡片编辑">
         <FixedBar
           items={[
-            iconOnlyItem("back", XAssetR.iconMenuBack, "返回", setH(8)),
+            iconOnlyMenuItem(XAssetR.iconMenuBack, "返回", setH(8), noop),
             <OkButton
               key="publish"
               text="发布"
@@ -90,19 +90,6 @@ export function ButtonsSection() {
         </ButtonRow>
       </Specimen>
     </ScrollView>
-  );
-}
-
-function iconOnlyItem(key: string, icon: XAsset, label: string, topPadding: number) {
-  return (
-    <XBottomMenuBarItem
-      key={key}
-      icon={icon}
-      label={label}
-      showLabel={false}
-      topPadding={topPadding}
-      onTap={noop}
-    />
   );
 }
 

@@ -1,5 +1,6 @@
 import { BagCoverBinding } from "../bindings/bags/bag_cover_binding";
 import { BagEditBinding } from "../bindings/bags/bag_edit_binding";
+import { CardEditBinding } from "../bindings/cards/card_edit_binding";
 import { CardListBinding } from "../bindings/cards/card_list_binding";
 import { LoginBinding } from "../bindings/logins/login_binding";
 import { OssBinding } from "../bindings/oss_binding";
@@ -10,6 +11,9 @@ import { BagCoverPage } from "../pages/bags/bag_cover_page";
 import { BagEditPage } from "../pages/bags/bag_edit_page";
 import { BagListPage } from "../pages/bags/bag_list_page";
 import { BagPrivacyPage } from "../pages/bags/bag_privacy_page";
+import { CardDetailPage } from "../pages/cards/card_detail_page";
+import { CardEditPage } from "../pages/cards/card_edit_page";
+import { CardListPage } from "../pages/cards/card_list_page";
 import { HomePage } from "../pages/home/home_page";
 import { LoginPage } from "../pages/logins/login_page";
 import { notYetAvailablePage } from "../pages/not_yet_available_page";
@@ -75,9 +79,9 @@ export class AppPages {
     { name: "/bag-edit", screen: BagEditPage, bindings: [new BagEditBinding()] },
     { name: "/bag-privacy", screen: BagPrivacyPage },
     { name: "/bag-cover", screen: BagCoverPage, bindings: [new BagCoverBinding(), ossBinding] },
-    { name: "/card-list", screen: notYetAvailablePage("卡片"), bindings: [new CardListBinding()] },
-    { name: "/card-detail", screen: notYetAvailablePage("卡片详情") },
-    { name: "/card-edit", screen: notYetAvailablePage("编辑卡片"), bindings: [ossBinding] },
+    { name: "/card-list", screen: CardListPage, bindings: [new CardListBinding()] },
+    { name: "/card-detail", screen: CardDetailPage },
+    { name: "/card-edit", screen: CardEditPage, bindings: [new CardEditBinding(), ossBinding] },
     { name: "/discover", screen: notYetAvailablePage("探索") },
     { name: "/discover-list", screen: notYetAvailablePage("探索卡片") },
     { name: "/discover-detail", screen: notYetAvailablePage("探索") },

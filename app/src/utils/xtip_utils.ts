@@ -11,4 +11,9 @@ export class XTipUtils {
   static showTip(msg: string, options: TipOptions = {}): void {
     SnackBarUtils.showTBar(msg, options.onCallback, options.durationMillSec ?? 1000);
   }
+
+  /** A success tip whose follow-up belongs to the same tap: settles once the bar has closed. */
+  static showTipUntilClosed(msg: string, durationMillSec: number): Promise<void> {
+    return new Promise((resolve) => XTipUtils.showTip(msg, { durationMillSec, onCallback: resolve }));
+  }
 }

@@ -40,11 +40,21 @@ export function HorizontalPager({
   const list = useRef<FlatList<number>>(null);
   const shownPage = useRef(initialPage);
   const atEnd = useRef(false);
+  const wasHidden = useRef(false);
   usePagerMouseDrag(list, width, pageCount, shownPage);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width: measuredWidth, height: measuredHeight } = event.nativeEvent.layout;
-    if (measuredWidth <= 0) return;
+    if (measuredWidth <= 0) {
+      wasHidden.current = true;
+      return;
+    }
+    // A browser drops a hidden pager's scroll state, a snap still under way included: back in view,
+    // it rests on the page it showed.
+    if (wasHidden.current) {
+      wasHidden.current = false;
+      list.current?.scrollToOffset({ offset: shownPage.current * measuredWidth, animated: false });
+    }
     setSize((old) =>
       old.width === measuredWidth && old.height === measuredHeight
         ? old
@@ -71,6 +81,9 @@ export function HorizontalPager({
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      // A hidden pager (a browser hides the screens beneath the top one) scrolls back to 0 on its own:
+      // that is no page the user chose.
+      if (layoutMeasurement.width === 0 || wasHidden.current) return;
       const pageWidth = layoutMeasurement.width || width;
       if (pageWidth <= 0) return;
       const page = Math.max(0, Math.min(pageCount - 1, Math.round(contentOffset.x / pageWidth)));

@@ -17,6 +17,7 @@ export const KitColors = {
   dotActive: "#FFFFFF",
   danger: "#F05A4F",
   paper: "#FFF9F0",
+  card: "#FFFFFF",
   paperShadow: "rgba(108, 108, 108, 0.4)",
   barrier: "rgba(0, 0, 0, 0.55)",
 } as const;

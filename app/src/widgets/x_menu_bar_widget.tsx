@@ -141,6 +141,20 @@ export function XBottomMenuBarItem({
   );
 }
 
+/** An entry that shows its icon only (the label still names it for screen readers). */
+export function iconOnlyMenuItem(icon: XAsset, label: string, topPadding: number, onTap?: () => void) {
+  return (
+    <XBottomMenuBarItem
+      key={label}
+      icon={icon}
+      label={label}
+      showLabel={false}
+      topPadding={topPadding}
+      onTap={onTap}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   bar: {
     position: "absolute",

@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { Nav } from "../../core/nav";
+import { setupAppScreens } from "../../../test/app_screens";
+import { cardJson, openBagWithCards } from "../../../test/card_screens";
+
+const session = setupAppScreens();
+
+const dots = () => screen.queryAllByTestId(/^grid-page-dot-/);
+const alignOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).textAlign;
+
+describe("CardListPage", () => {
+  it("invites the first card in an empty bag, without a dot line", async () => {
+    await openBagWithCards(session, []);
+    expect(screen.getByText("快来添加自己的卡片吧～")).toBeOnTheScreen();
+    expect(dots()).toHaveLength(0);
+  });
+
+  it("shows five cards on two pages, each tile with its excerpt aligned and signed by the owner", async () => {
+    const twenty = "一二三四五六七八九十一二三四五六七八九十";
+    await openBagWithCards(session, [
+      cardJson(1, { content: `${twenty}多余`, cont_style: 0 }),
+      cardJson(2, { content: twenty, cont_style: 1 }),
+      cardJson(3),
+      cardJson(4),
+      cardJson(5),
+    ]);
+    expect(dots()).toHaveLength(2);
+    expect(screen.queryByText("快来添加自己的卡片吧～")).toBeNull();
+    // The 22-character text is cut to the same 20 as the one of exactly 20.
+    const excerpts = screen.getAllByText(twenty);
+    expect(excerpts.map((excerpt) => StyleSheet.flatten(excerpt.props.style).textAlign)).toEqual([
+      "left",
+      "center",
+    ]);
+    expect(alignOf("正文3")).toBe("center");
+    expect(screen.getAllByText("小林", { includeHiddenElements: true })).toHaveLength(5);
+  });
+
+  it("opens a card by its position and a new card with −1, once per tap, and loads only once", async () => {
+    await openBagWithCards(
+      session,
+      [1, 2, 3, 4, 5, 6, 7].map((id) => cardJson(id)),
+    );
+    const seventh = screen.getByLabelText("卡片7");
+    fireEvent.press(seventh);
+    fireEvent.press(seventh);
+    expect(session.history().slice(-2)).toEqual(["/card-list", "/card-detail"]);
+    expect(Nav.argumentOf("/card-detail")).toBe(6);
+    act(() => Nav.back());
+
+    const create = screen.getByLabelText("创建");
+    fireEvent.press(create);
+    fireEvent.press(create);
+    expect(session.history().slice(-2)).toEqual(["/card-list", "/card-edit"]);
+    expect(Nav.argumentOf("/card-edit")).toBe(-1);
+    act(() => Nav.back());
+    expect(session.server.requestsTo("POST /api/v1/card/page")).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText("返回"));
+    expect(session.history().at(-1)).not.toBe("/card-list");
+  });
+});

@@ -1,0 +1,31 @@
+import { Image } from "expo-image";
+import { observer } from "mobx-react-lite";
+import { StyleSheet, View } from "react-native";
+
+import type { UserController } from "../../../controller/users/user_controller";
+import { setS, setW } from "../../../utils/screen_utils";
+import { AppText } from "../../../widgets/app_text";
+
+/** The signed-in user's avatar and nickname, which sign every card of their bags. */
+export const CardOwnerWgt = observer(function CardOwnerWgt({ user }: { user: UserController }) {
+  const size = setW(25);
+  return (
+    <View style={styles.row}>
+      <Image
+        source={user.avatar ? { uri: user.avatar } : undefined}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
+      />
+      <AppText numberOfLines={1} style={[styles.nickname, { fontSize: setS(11), marginLeft: setW(6) }]}>
+        {user.nickName}
+      </AppText>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
+  avatar: { backgroundColor: "#E6E0D6" },
+  nickname: { color: "#6B6459", flexShrink: 1 },
+});
