@@ -5,6 +5,8 @@ import type { ExpoConfig } from "expo/config";
 const config: ExpoConfig = {
   name: "Quorrin",
   slug: "quorrin",
+  // Deep links: quorrin://card-list/3 opens the route of the same web path.
+  scheme: "quorrin",
   version: "1.0.0",
   orientation: "portrait",
   icon: "./assets/icon.png",
