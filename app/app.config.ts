@@ -41,7 +41,9 @@ const config: ExpoConfig = {
     "expo-secure-store",
     "expo-image",
     "@react-native-community/datetimepicker",
-    "expo-localization",
+    // The toolkit's own texts in Simplified Chinese on every device (with ./plugins/with_chinese_locale).
+    ["expo-localization", { supportedLocales: { ios: ["zh-Hans"], android: ["zh-CN"] } }],
+    "./plugins/with_chinese_locale",
     "expo-font",
     // The native splash holds until the first frame, on the same dark ground as the app's own splash.
     [
