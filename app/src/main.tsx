@@ -1,12 +1,12 @@
 import { registerRootComponent } from "expo";
 import { Platform, StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { enableScreens } from "react-native-screens";
 
 import { AppBinding } from "./bindings/app_binding";
 import { buildSettings } from "./configs/build_settings";
 import { EnvConfig, envOfBuild } from "./configs/env_config";
+import { GestureRoot } from "./core/gesture_root";
 import { NavHost } from "./core/nav_host";
 import { firstScreenOrKitGallery } from "./dev/kit_gallery_gate";
 import { InitPage } from "./pages/welcomes/init_page";
@@ -33,7 +33,7 @@ function useChineseLocale(): void {
 export function MyApp() {
   useChineseLocale();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NavHost
           routes={AppPages.pages}
@@ -47,7 +47,7 @@ export function MyApp() {
         <ToastHost />
         <TipHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -5,6 +5,7 @@ import { DeviceBinding } from "../bindings/welcomes/device_binding";
 import { lazyScreen } from "../core/lazy_screen";
 import type { RouteEntry } from "../core/nav";
 import { notYetAvailablePage } from "../pages/not_yet_available_page";
+import { InitPage } from "../pages/welcomes/init_page";
 
 // Positions index the owning list (the bag list, the card list); −1 stands for a new record.
 declare module "../core/nav" {
@@ -37,47 +38,50 @@ declare module "../core/nav" {
 
 export type AppRouteName = RouteEntry["name"];
 
+const loadScreens = () => import("./app_screens");
+
 // Bindings are instances: each route runs the same object's dependencies() on every entry.
 const ossBinding = new OssBinding();
 
 /**
- * Every screen of the app by route name, in the order of the route table. Screens load their
- * code when first shown (`lazyScreen`), so a start loads only the first screens' code.
+ * Every screen of the app by route name, in the order of the route table. Screens but the first
+ * load their code when first shown (`lazyScreen`, from ./app_screens), so a start loads only the
+ * first screen's code.
  */
 export class AppPages {
   static readonly pages: readonly RouteEntry[] = [
-    { name: "/", screen: lazyScreen(() => import("../pages/welcomes/init_page"), "InitPage") },
+    { name: "/", screen: InitPage },
     {
       name: "/splash",
-      screen: lazyScreen(() => import("../pages/welcomes/splash_page"), "SplashPage"),
+      screen: lazyScreen(loadScreens, "SplashPage"),
       transition: "fade",
     },
     {
       name: "/guide",
-      screen: lazyScreen(() => import("../pages/welcomes/guide_page"), "GuidePage"),
+      screen: lazyScreen(loadScreens, "GuidePage"),
       bindings: [new DeviceBinding()],
     },
-    { name: "/home", screen: lazyScreen(() => import("../pages/home/home_page"), "HomePage") },
+    { name: "/home", screen: lazyScreen(loadScreens, "HomePage") },
     {
       name: "/login",
-      screen: lazyScreen(() => import("../pages/logins/login_page"), "LoginPage"),
+      screen: lazyScreen(loadScreens, "LoginPage"),
       bindings: [new LoginBinding()],
     },
-    { name: "/user", screen: lazyScreen(() => import("../pages/users/user_page"), "UserPage") },
+    { name: "/user", screen: lazyScreen(loadScreens, "UserPage") },
     { name: "/about", screen: notYetAvailablePage("关于") },
     { name: "/feedback", screen: notYetAvailablePage("意见反馈") },
-    { name: "/setting", screen: lazyScreen(() => import("../pages/users/setting_page"), "SettingPage") },
+    { name: "/setting", screen: lazyScreen(loadScreens, "SettingPage") },
     {
       name: "/account-setting",
-      screen: lazyScreen(() => import("../pages/users/account_setting_page"), "AccountSettingPage"),
+      screen: lazyScreen(loadScreens, "AccountSettingPage"),
     },
     {
       name: "/account-cancel",
-      screen: lazyScreen(() => import("../pages/users/account_cancel_page"), "AccountCancelPage"),
+      screen: lazyScreen(loadScreens, "AccountCancelPage"),
     },
     { name: "/person", screen: notYetAvailablePage("个人资料"), bindings: [ossBinding] },
     { name: "/nick-name", screen: notYetAvailablePage("修改昵称") },
-    { name: "/bag-list", screen: lazyScreen(() => import("../pages/bags/bag_list_page"), "BagListPage") },
+    { name: "/bag-list", screen: lazyScreen(loadScreens, "BagListPage") },
     { name: "/bag-edit", screen: notYetAvailablePage("卡包设置") },
     { name: "/bag-privacy", screen: notYetAvailablePage("卡包状态") },
     { name: "/bag-cover", screen: notYetAvailablePage("卡包封面"), bindings: [ossBinding] },
