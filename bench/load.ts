@@ -149,6 +149,6 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
 
 if (process.send !== undefined && process.argv[1] === fileURLToPath(import.meta.url)) {
   process.once("message", (task: PartTask) => {
-    void closedLoop(task).then((result) => process.send?.(result, () => process.disconnect()));
+    void closedLoop(task).then((result) => process.send?.(result, () => process.disconnect?.()));
   });
 }
