@@ -60,7 +60,7 @@ function mountMs(grid: Grid): number {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-it("mounts the bag grid at most twice the cost of plain text tiles", () => {
+it("reports the mount cost of the bag grid against plain text tiles", () => {
   jest.spyOn(console, "log").mockImplementation(() => {});
   const names = Object.keys(grids);
   for (let round = 0; round < WARM_UP_ROUNDS; round++) for (const name of names) mountMs(grids[name]!);
