@@ -121,18 +121,21 @@ async function missingSettings(dir: string, settings: Record<string, string>): P
     .map(([name, value]) => `${name}=${value}`);
 }
 
+export type WebExporter = typeof runExport;
+
 /** Exports into `dir`; a bundle without its own settings is rebuilt once without Metro's cache. */
-async function exportCarryingSettings(
+export async function exportCarryingSettings(
   dir: string,
   settings: Record<string, string>,
   log: (line: string) => void,
+  exporter: WebExporter = runExport,
 ): Promise<void> {
-  await runExport(dir, settings, log, false);
+  await exporter(dir, settings, log, false);
   const missing = await missingSettings(dir, settings);
   if (missing.length === 0) return;
   log(`[start] the web bundle lacks ${missing.join(", ")}; rebuilding it without Metro's cache`);
   await rm(dir, { recursive: true, force: true });
-  await runExport(dir, settings, log, true);
+  await exporter(dir, settings, log, true);
   const stillMissing = await missingSettings(dir, settings);
   if (stillMissing.length > 0) throw new Error(`the web bundle does not carry ${stillMissing.join(", ")}`);
 }
