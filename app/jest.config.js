@@ -23,13 +23,21 @@ const shared = {
 };
 
 // The platform presets hand babel only the platform, dropping the options that the default preset
-// resolves (the app's babel config, or the Expo preset when there is none); they are put back here.
-const babelFor = (platform) => ({
-  "\\.[jt]sx?$": [
-    "babel-jest",
-    { ...resolveBabelOptions(__dirname), caller: { name: "metro", bundler: "metro", platform } },
-  ],
-});
+// resolves (the app's babel config, or the Expo preset when there is none); they are put back here,
+// with the plugin that lets lazy screens' import() run under jest.
+const babelFor = (platform) => {
+  const options = resolveBabelOptions(__dirname);
+  return {
+    "\\.[jt]sx?$": [
+      "babel-jest",
+      {
+        ...options,
+        plugins: [...(options.plugins ?? []), require.resolve("./test/babel_import_as_require.js")],
+        caller: { name: "metro", bundler: "metro", platform },
+      },
+    ],
+  };
+};
 
 // Request tests talk to a loopback server, so axios runs on Node's http adapter here
 // (its browser build would reach for the native fetch module).
@@ -44,6 +52,7 @@ const nativeProject = (platform) => ({
     "<rootDir>/test/setup.ts",
     ...(platform === "android" ? ["<rootDir>/test/setup_android.ts"] : []),
   ],
+  setupFilesAfterEnv: ["<rootDir>/test/setup_after_env.ts"],
   moduleNameMapper: nodeAxios,
   testMatch: testsNamed(".test"),
   testPathIgnorePatterns: ["/node_modules/", testsOfOtherPlatforms(platform)],

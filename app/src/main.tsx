@@ -1,15 +1,16 @@
 import { registerRootComponent } from "expo";
 import { Platform, StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { enableScreens } from "react-native-screens";
 
 import { AppBinding } from "./bindings/app_binding";
 import { buildSettings } from "./configs/build_settings";
 import { EnvConfig, envOfBuild } from "./configs/env_config";
+import { GestureRoot } from "./core/gesture_root";
 import { NavHost } from "./core/nav_host";
 import { firstScreenOrKitGallery } from "./dev/kit_gallery_gate";
 import { InitPage } from "./pages/welcomes/init_page";
+import { APP_LINK_PREFIXES, appLinkPolicy } from "./routes/app_links";
 import { AppPages } from "./routes/app_pages";
 import { appThemeData } from "./themes/app_themes";
 import { SpUtils } from "./utils/sp_utils";
@@ -33,7 +34,7 @@ function useChineseLocale(): void {
 export function MyApp() {
   useChineseLocale();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <KeyboardRoot>
           <NavHost
@@ -42,12 +43,14 @@ export function MyApp() {
             initialBindings={[appBinding]}
             title={APP_TITLE}
             theme={appThemeData}
+            linkPrefixes={APP_LINK_PREFIXES}
+            linkPolicy={appLinkPolicy}
           />
           <ToastHost />
           <TipHost />
         </KeyboardRoot>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

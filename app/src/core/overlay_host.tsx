@@ -2,10 +2,10 @@
 import { useEffect, useState } from "react";
 import type { ReactNode } from "react";
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
-import { Gesture, GestureDetector } from "react-native-gesture-handler";
 
 import { NATIVE_DRIVER } from "./native_driver";
 import { Nav } from "./nav";
+import { VerticalDrag } from "./vertical_drag";
 
 const BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
 const SHEET_IN_MS = 250;
@@ -49,24 +49,25 @@ export function SheetFrame({ dismissible, draggable, children }: SheetFrameProps
     Animated.timing(offset, { toValue: 0, duration: SHEET_IN_MS, useNativeDriver: NATIVE_DRIVER }).start();
   }, [offset]);
 
-  const drag = Gesture.Pan()
-    .withTestId("nav-sheet-drag")
-    .enabled(draggable)
-    .runOnJS(true)
-    .activeOffsetY(8)
-    .onUpdate((event) => offset.setValue(Math.max(0, event.translationY)))
-    .onEnd((event) => {
-      if (event.translationY > sheetHeight * SHEET_CLOSE_SHARE || event.velocityY > SHEET_CLOSE_VELOCITY) {
-        Nav.back();
-      } else {
-        Animated.spring(offset, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
-      }
-    });
+  const onDrag = (translationY: number) => offset.setValue(Math.max(0, translationY));
+  const onRelease = (translationY: number, velocityY: number) => {
+    if (translationY > sheetHeight * SHEET_CLOSE_SHARE || velocityY > SHEET_CLOSE_VELOCITY) {
+      Nav.back();
+    } else {
+      Animated.spring(offset, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
+    }
+  };
 
   return (
     <View style={StyleSheet.absoluteFill}>
       <Barrier onPress={dismissible ? () => Nav.back() : undefined} />
-      <GestureDetector gesture={drag}>
+      <VerticalDrag
+        testID="nav-sheet-drag"
+        enabled={draggable}
+        activeOffsetY={8}
+        onUpdate={onDrag}
+        onEnd={onRelease}
+      >
         <Animated.View
           testID="nav-sheet"
           style={[styles.sheet, { transform: [{ translateY: offset }] }]}
@@ -74,7 +75,7 @@ export function SheetFrame({ dismissible, draggable, children }: SheetFrameProps
         >
           {children}
         </Animated.View>
-      </GestureDetector>
+      </VerticalDrag>
     </View>
   );
 }

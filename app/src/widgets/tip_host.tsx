@@ -2,11 +2,12 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import { Animated, Platform, StyleSheet, View } from "react-native";
-import { Gesture, GestureDetector, GestureHandlerRootView } from "react-native-gesture-handler";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { FullWindowOverlay } from "react-native-screens";
 
+import { GestureRoot } from "../core/gesture_root";
 import { NATIVE_DRIVER } from "../core/native_driver";
+import { VerticalDrag } from "../core/vertical_drag";
 import { tipQueue } from "../utils/snackbar_utils";
 import type { TipBar } from "../utils/snackbar_utils";
 import { setS, setW } from "../utils/screen_utils";
@@ -125,15 +126,13 @@ function TipBarView({ bar }: { bar: TipBar }) {
     return () => motion.dispose();
   }, [motion]);
 
-  const swipe = Gesture.Pan()
-    .withTestId("tip-swipe")
-    .runOnJS(true)
-    .activeOffsetY([-6, 6])
-    .onUpdate((event) => motion.drag(event.translationY))
-    .onEnd((event) => motion.release(event.translationY, event.velocityY));
-
   return (
-    <GestureDetector gesture={swipe}>
+    <VerticalDrag
+      testID="tip-swipe"
+      activeOffsetY={[-6, 6]}
+      onUpdate={(dy) => motion.drag(dy)}
+      onEnd={(dy, velocity) => motion.release(dy, velocity)}
+    >
       <Animated.View
         testID="tip-bar"
         style={[
@@ -151,16 +150,16 @@ function TipBarView({ bar }: { bar: TipBar }) {
           </AppText>
         </View>
       </Animated.View>
-    </GestureDetector>
+    </VerticalDrag>
   );
 }
 
 /** On iOS, dialogs and sheets are native modals; only a full-window overlay sits above them. */
 function AboveEverything({ children }: { children: ReactNode }) {
   const layer = (
-    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <GestureRoot style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {children}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
   return Platform.OS === "ios" ? <FullWindowOverlay>{layer}</FullWindowOverlay> : layer;
 }

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { BagListController } from "../../controller/bags/bag_list_controller";
 import { JournalTransferController } from "../../controller/users/journal_transfer_controller";
@@ -18,6 +18,7 @@ import { KitColors } from "../../widgets/kit_colors";
 import { XXDialog } from "../../widgets/xx_dialog_widget";
 import { TransferProgressWgt } from "./widgets/transfer_progress_wgt";
 import { UserMenuRow } from "./widgets/user_menu_row";
+import { Tappable } from "../../widgets/tappable";
 
 const settingRows = [
   { title: "个人资料", route: "/person" },
@@ -105,13 +106,13 @@ export const SettingPage = observer(function SettingPage() {
       ))}
       <UserMenuRow title="导出我的卡片" onPress={() => void journal.exportJournal()} />
       <UserMenuRow title="导入卡片" onPress={() => void journal.importJournal()} />
-      <Pressable
+      <Tappable
         accessibilityRole="button"
         onPress={() => showExitDialog(userController)}
         style={styles.signOut}
       >
         <AppText style={styles.signOutCaption}>退出登录</AppText>
-      </Pressable>
+      </Tappable>
       <TransferProgressWgt transfer={transfers.transfer} />
     </View>
   );

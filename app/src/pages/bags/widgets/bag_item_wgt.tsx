@@ -1,6 +1,5 @@
-import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
-import { StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { Nav } from "../../../core/nav";
 import type { CardBagInfoVM } from "../../../models/bag_model";
@@ -37,6 +36,7 @@ interface Props {
 /** One bag of the grid: cover, frame, and a band with the label and the privacy or settings icon. */
 export const BagItemWgt = observer(function BagItemWgt({ bag, position }: Props) {
   const styles = makeStyles();
+  const corners = bagTileCorners();
   const label = bagLabel(bag);
   return (
     <View style={styles.tile}>
@@ -46,16 +46,16 @@ export const BagItemWgt = observer(function BagItemWgt({ bag, position }: Props)
         style={StyleSheet.absoluteFill}
         accessibilityLabel={label}
       >
+        {/* Plain images: a grid shows many tiles at once, and the platform's image cache serves them
+            at a fraction of expo-image's cost a tile. The placeholder shows until the cover has loaded,
+            and stays when there is no cover or it fails. */}
         <Image
           source={bag.coverSrc ? { uri: bag.coverSrc } : XAssetR.imgBagLoad.source}
-          placeholder={XAssetR.imgBagLoad.source}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={150}
-          style={[StyleSheet.absoluteFill, bagTileCorners()]}
+          defaultSource={XAssetR.imgBagLoad.source}
+          resizeMode="cover"
+          style={[StyleSheet.absoluteFill, corners]}
         />
-        <Image source={XAssetR.imgBagCover.source} contentFit="fill" style={StyleSheet.absoluteFill} />
+        <Image source={XAssetR.imgBagCover.source} resizeMode="stretch" style={StyleSheet.absoluteFill} />
       </Tappable>
       <View style={styles.band}>
         <AppText style={[styles.label, { fontSize: setS(bagLabelFontSize(label)) }]} numberOfLines={2}>
