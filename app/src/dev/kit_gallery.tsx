@@ -16,6 +16,7 @@ import {
   GridSection,
   SheetSection,
 } from "./kit_gallery_sections";
+import { CropSection } from "./kit_gallery_crop";
 
 const SECTIONS: readonly { title: string; body: ComponentType }[] = [
   { title: "按钮与顶栏", body: ButtonsSection },
@@ -24,6 +25,7 @@ const SECTIONS: readonly { title: string; body: ComponentType }[] = [
   { title: "页面部件", body: FurnitureSection },
   { title: "分页网格", body: GridSection },
   { title: "卡片详情", body: DetailSection },
+  { title: "图片裁剪", body: CropSection },
   { title: "图标", body: () => <AssetSection kind="icons" /> },
   { title: "插图", body: () => <AssetSection kind="images" /> },
 ];
