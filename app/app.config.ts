@@ -5,6 +5,8 @@ import type { ExpoConfig } from "expo/config";
 const config: ExpoConfig = {
   name: "Quorrin",
   slug: "quorrin",
+  // Deep links: quorrin://card-list/3 opens the route of the same web path.
+  scheme: "quorrin",
   version: "1.0.0",
   orientation: "portrait",
   icon: "./assets/icon.png",
@@ -39,7 +41,9 @@ const config: ExpoConfig = {
     "expo-secure-store",
     "expo-image",
     "@react-native-community/datetimepicker",
-    "expo-localization",
+    // The toolkit's own texts in Simplified Chinese on every device (with ./plugins/with_chinese_locale).
+    ["expo-localization", { supportedLocales: { ios: ["zh-Hans"], android: ["zh-CN"] } }],
+    "./plugins/with_chinese_locale",
     "expo-font",
     // The native splash holds until the first frame, on the same dark ground as the app's own splash.
     [

@@ -24,8 +24,9 @@ step "lint" npm run --silent lint
 step "typecheck" npm run --silent typecheck
 step "server tests" bash -c "npm test --silent -w server 2>&1 | tee '$results/server.tap'"
 step "app tests" bash -c "cd app && npx jest --ci --json --outputFile='$results/app.json'"
+step "web build settings" node --import tsx --test scripts/local/web_build.test.ts
 for platform in web android ios; do
-  step "bundle $platform" bash -c "cd app && ../node_modules/.bin/expo export --platform $platform --output-dir '$results/bundle-$platform' > '$results/bundle-$platform.log' 2>&1 || { tail -40 '$results/bundle-$platform.log'; exit 1; }"
+  step "bundle $platform" bash -c "cd app && ../node_modules/.bin/expo export --platform $platform --output-dir '$results/bundle-$platform' > '$results/bundle-$platform.log' 2>&1 || { tail -40 '$results/bundle-$platform.log'; exit 1; }; node ../scripts/check-release-bundle.mjs '$results/bundle-$platform'"
 done
 if [ -f e2e/playwright.config.ts ]; then
   step "end-to-end" bash -c "PLAYWRIGHT_JSON_OUTPUT_NAME='$results/e2e.json' npm test --silent -w e2e -- --reporter=list,json"

@@ -10,6 +10,7 @@ import { EnvConfig, envOfBuild } from "./configs/env_config";
 import { NavHost } from "./core/nav_host";
 import { firstScreenOrKitGallery } from "./dev/kit_gallery_gate";
 import { InitPage } from "./pages/welcomes/init_page";
+import { APP_LINK_PREFIXES, appLinkPolicy } from "./routes/app_links";
 import { AppPages } from "./routes/app_pages";
 import { appThemeData } from "./themes/app_themes";
 import { SpUtils } from "./utils/sp_utils";
@@ -40,6 +41,8 @@ export function MyApp() {
           initialBindings={[appBinding]}
           title={APP_TITLE}
           theme={appThemeData}
+          linkPrefixes={APP_LINK_PREFIXES}
+          linkPolicy={appLinkPolicy}
         />
         <ToastHost />
         <TipHost />

@@ -22,7 +22,7 @@ import { View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { Binding, RouteEntry } from "../src/core/nav";
+import type { Binding, LinkPolicy, RouteEntry } from "../src/core/nav";
 import { resetNav } from "../src/core/nav";
 import { NavHost } from "../src/core/nav_host";
 import { resetRegistry } from "../src/core/registry";
@@ -33,6 +33,7 @@ export interface NavigatorSetup<R extends string> {
   routes: readonly RouteEntry<R>[];
   first?: ComponentType;
   initialBindings?: readonly Binding[];
+  linkPolicy?: LinkPolicy;
 }
 
 function EmptyFirstScreen() {
@@ -43,11 +44,12 @@ export function renderNavigator<R extends string>({
   routes,
   first = EmptyFirstScreen,
   initialBindings,
+  linkPolicy,
 }: NavigatorSetup<R>) {
   return render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavHost routes={routes} first={first} initialBindings={initialBindings} />
+        <NavHost routes={routes} first={first} initialBindings={initialBindings} linkPolicy={linkPolicy} />
         <TipHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>,

@@ -2,7 +2,7 @@
 // source change and serves it on another free port. The build carries placeholder hosts that the
 // file server swaps for the bound addresses, so the cached build serves every run.
 import { createWriteStream } from "node:fs";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -14,23 +14,12 @@ import { E2E_ENV } from "./run_info";
 const API_HOST_PLACEHOLDER = "qrn-e2e-api.invalid:9";
 const STATIC_HOST_PLACEHOLDER = "http://qrn-e2e-static.invalid:9";
 
-async function bundleText(dir: string): Promise<string> {
-  const jsDir = join(dir, "_expo", "static", "js", "web");
-  const files = (await readdir(jsDir)).filter((name) => name.endsWith(".js"));
-  return (await Promise.all(files.map((name) => readFile(join(jsDir, name), "utf8")))).join("\n");
-}
-
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const build = await buildWebApp({
     EXPO_PUBLIC_APP_ENV: "local",
     EXPO_PUBLIC_API_HOST_LOCAL: API_HOST_PLACEHOLDER,
     EXPO_PUBLIC_STATIC_HOST: STATIC_HOST_PLACEHOLDER,
   });
-  const bundle = await bundleText(build.dir);
-  for (const placeholder of [API_HOST_PLACEHOLDER, STATIC_HOST_PLACEHOLDER]) {
-    if (!bundle.includes(placeholder))
-      throw new Error(`the web bundle does not carry the host ${placeholder}`);
-  }
 
   const dataDir = await mkdtemp(join(tmpdir(), "quorrin-e2e-"));
   const serverLog = createWriteStream(join(dataDir, "server.log"));

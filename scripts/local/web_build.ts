@@ -46,15 +46,20 @@ export async function webBuildHash(settings: Record<string, string>): Promise<st
   return hash.digest("hex").slice(0, 16);
 }
 
+/**
+ * Metro keeps its transform cache per checkout, keyed by the build settings (app/metro.config.js),
+ * so an export reuses it; `clear` drops this settings' cache first.
+ */
 function runExport(
   outDir: string,
   settings: Record<string, string>,
   log: (line: string) => void,
+  clear: boolean,
 ): Promise<void> {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(
       join(repoRoot, "node_modules", ".bin", "expo"),
-      ["export", "--platform", "web", "--output-dir", outDir, "--clear"],
+      ["export", "--platform", "web", "--output-dir", outDir, ...(clear ? ["--clear"] : [])],
       {
         cwd: appDir,
         env: { ...process.env, ...settings, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
@@ -101,12 +106,46 @@ async function pruneOldBuilds(cacheDir: string, keep: string): Promise<void> {
   await Promise.all(stale.map((build) => rm(join(cacheDir, build.name), { recursive: true, force: true })));
 }
 
+/** The text of every script of an exported web app (the entry bundle and its chunks). */
+export async function webBundleText(dir: string): Promise<string> {
+  const jsDir = join(dir, "_expo", "static", "js", "web");
+  const files = (await readdir(jsDir)).filter((name) => name.endsWith(".js")).sort();
+  return (await Promise.all(files.map((name) => readFile(join(jsDir, name), "utf8")))).join("\n");
+}
+
+/** The settings whose values the exported app does not carry (a stale transform inlined others). */
+async function missingSettings(dir: string, settings: Record<string, string>): Promise<string[]> {
+  const bundle = await webBundleText(dir);
+  return Object.entries(settings)
+    .filter(([, value]) => !bundle.includes(value))
+    .map(([name, value]) => `${name}=${value}`);
+}
+
+/** Exports into `dir`; a bundle without its own settings is rebuilt once without Metro's cache. */
+async function exportCarryingSettings(
+  dir: string,
+  settings: Record<string, string>,
+  log: (line: string) => void,
+): Promise<void> {
+  await runExport(dir, settings, log, false);
+  const missing = await missingSettings(dir, settings);
+  if (missing.length === 0) return;
+  log(`[start] the web bundle lacks ${missing.join(", ")}; rebuilding it without Metro's cache`);
+  await rm(dir, { recursive: true, force: true });
+  await runExport(dir, settings, log, true);
+  const stillMissing = await missingSettings(dir, settings);
+  if (stillMissing.length > 0) throw new Error(`the web bundle does not carry ${stillMissing.join(", ")}`);
+}
+
 export interface WebBuildResult {
   dir: string;
   reused: boolean;
 }
 
-/** Returns the folder of a finished web build for these settings, exporting it only when needed. */
+/**
+ * Returns the folder of a finished web build for these settings, exporting it only when needed. A
+ * build is marked complete only once its bundle carries the value of every setting it was made with.
+ */
 export async function buildWebApp(
   settings: Record<string, string>,
   options: { cacheDir?: string; log?: (line: string) => void } = {},
@@ -120,7 +159,7 @@ export async function buildWebApp(
   await mkdir(cacheDir, { recursive: true });
   const staging = join(cacheDir, `.staging-${process.pid}-${Date.now()}`);
   try {
-    await runExport(staging, settings, log);
+    await exportCarryingSettings(staging, settings, log);
     await writeFile(join(staging, COMPLETE_MARKER), String(Date.now()));
     // Another run may have finished the same build meanwhile and be serving it: keep that one.
     if (existsSync(join(dir, COMPLETE_MARKER))) return { dir, reused: true };

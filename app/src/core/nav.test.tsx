@@ -1,3 +1,4 @@
+import { CommonActions } from "@react-navigation/native";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { BackHandler } from "react-native";
@@ -6,11 +7,14 @@ import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-han
 
 import { navigate, renderNavigator, resetNavigation } from "../../test/nav_harness";
 import { AppText } from "../widgets/app_text";
+import { Tappable } from "../widgets/tappable";
 import { Controller } from "./controller";
 import type { RouteEntry } from "./nav";
-import { Nav } from "./nav";
+import { Nav, navigationRef, openLink } from "./nav";
+import { linkConfigOf, linkOfPath, pathOfLink, pathOfUrl } from "./nav_linking";
 import { registry } from "./registry";
 import { useBlockSystemBack, useFind, usePut, useRouteArg } from "./route_hooks";
+import { SCREEN_OPENING_MS } from "./tap_guard";
 
 const log: string[] = [];
 const serials = new Map<string, number>();
@@ -267,5 +271,127 @@ describe("system back", () => {
     expect(screen.getByText("discover")).toBeOnTheScreen();
     navigate(() => Nav.back());
     expect(screen.queryByText("discover")).toBeNull();
+  });
+
+  // The browser's back button reaches the stack as GO_BACK.
+  it("treats a GO_BACK action like the system back", () => {
+    const browserBack = () => act(() => navigationRef.dispatch(CommonActions.goBack()));
+    navigate(() => Nav.toNamed("/home"));
+    navigate(() => Nav.toNamed("/discover-list"));
+    browserBack();
+    expect(screen.getByText("discover")).toBeOnTheScreen();
+    navigate(() => Nav.back());
+    browserBack();
+    expect(screen.queryByText(/^home/)).toBeNull();
+    expect(log).toContain("home1:close");
+  });
+});
+
+describe("routes from the browser's history", () => {
+  beforeEach(() => start());
+
+  it("enters a route that arrives without an entry afresh, with its argument and bindings", () => {
+    act(() => navigationRef.dispatch(CommonActions.navigate({ name: "/card-list", params: { arg: 4 } })));
+    expect(screen.getByText("list 1 arg 4")).toBeOnTheScreen();
+    navigate(() => Nav.toNamed("/card-detail", 0));
+    expect(screen.getByText("detail sees list 1")).toBeOnTheScreen();
+    navigate(() => Nav.back());
+    navigate(() => Nav.back());
+    expect(log).toEqual(["user1:init", "list1:init", "list1:close"]);
+  });
+});
+
+describe("links", () => {
+  const config = linkConfigOf(routes.map((route) => route.name));
+
+  it.each([
+    ["/card-list/3", { route: "/card-list", arg: 3 }],
+    ["/card-edit/-1", { route: "/card-edit", arg: -1 }],
+    ["/home", { route: "/home", arg: undefined }],
+    ["/card-list/x", { route: "/card-list", arg: undefined }],
+    ["/nowhere", undefined],
+  ])("%s names %p", (path, link) => {
+    expect(linkOfPath(path, config)).toEqual(link);
+    if (link) expect(linkOfPath(pathOfLink(link, config), config)).toEqual(link);
+  });
+
+  it.each([
+    ["quorrin://card-list/3", "/card-list/3"],
+    ["/home", "/home"],
+    ["https://elsewhere.example/card-list/3", undefined],
+  ])("%s has the path %p", (url, path) => {
+    expect(pathOfUrl(url, ["quorrin://"])).toBe(path);
+  });
+
+  it("holds a link until the history is replaced with the landing route, then opens its target", () => {
+    const targets: string[] = [];
+    renderNavigator({
+      routes,
+      linkPolicy: {
+        landing: "/home",
+        target: (link) => (targets.push(link.route), link.route === "/card-edit" ? undefined : link),
+      },
+    });
+    act(() => openLink({ route: "/card-list", arg: 2 }));
+    expect(screen.queryByText(/^list/)).toBeNull();
+    navigate(() => Nav.offAllNamed("/home"));
+    expect(screen.getByText("list 1 arg 2")).toBeOnTheScreen();
+    act(() => openLink({ route: "/card-edit", arg: -1 }));
+    act(() => openLink({ route: "/discover-list", arg: undefined }));
+    expect(screen.getByText("discover")).toBeOnTheScreen();
+    expect(targets).toEqual(["/card-list", "/card-edit", "/discover-list"]);
+  });
+});
+
+describe("one tap, one screen", () => {
+  function TapScreen() {
+    return (
+      <Tappable onPress={() => void Nav.toNamed("/card-list", 1)}>
+        <AppText>open</AppText>
+      </Tappable>
+    );
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    start(TapScreen);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const openedLists = () =>
+    (navigationRef.getRootState()?.routes ?? []).filter((route) => route.name === "/card-list").length;
+
+  it("drops a second tap that arrives while the first tap's screen is opening", () => {
+    const button = screen.getByText("open");
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(openedLists()).toBe(1);
+    act(() => jest.advanceTimersByTime(SCREEN_OPENING_MS));
+    fireEvent.press(button);
+    expect(openedLists()).toBe(2);
+  });
+
+  it("lets a tap elsewhere through: only the same finger's second tap is dropped", () => {
+    const button = screen.getByText("open");
+    const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+    fireEvent.press(button, at(100, 100));
+    fireEvent.press(button, at(110, 105));
+    expect(openedLists()).toBe(1);
+    fireEvent.press(button, at(100, 300));
+    expect(openedLists()).toBe(2);
+  });
+
+  it("lets a tap through at once once the opened screen has gone again", () => {
+    fireEvent.press(screen.getByText("open"));
+    navigate(() => Nav.back());
+    fireEvent.press(screen.getByText("open"));
+    expect(openedLists()).toBe(1);
+    expect(log).toEqual(["user1:init", "list1:init", "list1:close", "list2:init"]);
+  });
+
+  it("never drops an opening that is not a tap", () => {
+    fireEvent.press(screen.getByText("open"));
+    navigate(() => Nav.toNamed("/card-detail", 0));
+    expect(screen.getByText("detail sees list 1")).toBeOnTheScreen();
   });
 });

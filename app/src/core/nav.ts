@@ -5,7 +5,9 @@ import { CommonActions, StackActions, createNavigationContainerRef } from "@reac
 import type { NavigationAction, NavigationState } from "@react-navigation/native";
 import type { ComponentType, ReactElement } from "react";
 
+import type { RouteLink } from "./nav_linking";
 import { Scope, runInScope, setActiveScopeSource } from "./registry";
+import { mayOpenScreen, screenLeft, screenOpening } from "./tap_guard";
 
 /**
  * The app's route table declares every route and the type of its one argument here through
@@ -77,7 +79,12 @@ export interface NavEntry {
   readonly settle: (result: unknown) => void;
 }
 
-export type EntryParams = { entryId: string };
+/**
+ * A stack route's params: its facade entry, and the argument again for the URL. A route that came
+ * from the browser's history after its entry closed (forward, or a history entry older than the
+ * page load) has no live entry; it is entered afresh with that argument.
+ */
+export type EntryParams = { entryId?: string; arg?: number };
 export type StackParams = Record<string, EntryParams>;
 
 // Names of the stack's own entries; app routes start with "/".
@@ -89,6 +96,8 @@ export const SHEET_ROUTE = "__sheet";
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
 const entries = new Map<string, NavEntry>();
+/** Entries made for stack routes that arrived without a live entry, by the stack route's key. */
+const adopted = new Map<string, NavEntry>();
 const routes = new Map<string, RouteEntry<string>>();
 let waitingActions: NavigationAction[] = [];
 let nextId = 1;
@@ -112,11 +121,28 @@ function newEntry(content: EntryContent, arg: unknown, scope: Scope | undefined,
   return { entry, done };
 }
 
+interface StackRoute {
+  readonly key: string;
+  readonly name: string;
+  readonly params?: object;
+}
+
+/** The facade entry of a stack route; an app route without a live one is entered afresh. */
+export function entryOfRoute(route: StackRoute): NavEntry | undefined {
+  const params = route.params as EntryParams | undefined;
+  const known = entries.get(params?.entryId ?? "") ?? adopted.get(route.key);
+  if (known || !routes.has(route.name)) return known;
+  const { entry } = enterRoute(route.name, params?.arg);
+  entry.seen = true;
+  adopted.set(route.key, entry);
+  return entry;
+}
+
 function liveEntries(): NavEntry[] {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   if (!state) return [];
   return state.routes.flatMap((route) => {
-    const entry = entries.get((route.params as EntryParams | undefined)?.entryId ?? "");
+    const entry = entryOfRoute(route);
     return entry ? [entry] : [];
   });
 }
@@ -149,6 +175,11 @@ function markLeaving(leaving: readonly NavEntry[]): void {
   for (const entry of leaving) if (entry.ownsScope && entry.scope) entry.scope.leaving = true;
 }
 
+/** The stack params of a route entry; only integer arguments (positions) travel in URLs. */
+function paramsOf(entry: NavEntry): EntryParams {
+  return typeof entry.arg === "number" ? { entryId: entry.id, arg: entry.arg } : { entryId: entry.id };
+}
+
 function enterRoute(name: string, arg: unknown) {
   const route = routes.get(name);
   if (!route) throw new Error(`Unknown route "${name}"`);
@@ -161,25 +192,29 @@ function enterRoute(name: string, arg: unknown) {
 class NavFacade<R extends string> {
   /** Pushes a named route; resolves with the result it goes back with (undefined otherwise). */
   toNamed<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): Promise<T | undefined> {
-    const { entry, done } = enterRoute(route, args[0]);
-    dispatch(StackActions.push(route, { entryId: entry.id }));
-    return done as Promise<T | undefined>;
+    if (!mayOpenScreen()) return dropped();
+    return pushRoute(route, args[0]) as Promise<T | undefined>;
   }
 
   /** Replaces the whole history with one route. */
   offAllNamed<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): Promise<T | undefined> {
+    if (!mayOpenScreen()) return dropped();
     markLeaving([...entries.values()]);
     const { entry, done } = enterRoute(route, args[0]);
-    dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: { entryId: entry.id } }] }));
+    dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: paramsOf(entry) }] }));
+    screenOpening(entry.id);
+    if (route === linkLanding) openHeldLink();
     return done as Promise<T | undefined>;
   }
 
   /** Replaces the top entry with a named route. */
   replace<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): Promise<T | undefined> {
+    if (!mayOpenScreen()) return dropped();
     const top = topEntry();
     if (top) markLeaving([top]);
     const { entry, done } = enterRoute(route, args[0]);
-    dispatch(StackActions.replace(route, { entryId: entry.id }));
+    dispatch(StackActions.replace(route, paramsOf(entry)));
+    screenOpening(entry.id);
     return done as Promise<T | undefined>;
   }
 
@@ -194,8 +229,10 @@ class NavFacade<R extends string> {
 
   /** Pushes a screen that is not a named route. */
   push<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    if (!mayOpenScreen()) return dropped();
     const { entry, done } = newEntry({ kind: "screen", element }, undefined, new Scope("screen"), true);
     dispatch(StackActions.push(SCREEN_ROUTE, { entryId: entry.id }));
+    screenOpening(entry.id);
     return done as Promise<T | undefined>;
   }
 
@@ -227,10 +264,57 @@ class NavFacade<R extends string> {
   }
 
   private overlay<T>(content: EntryContent, stackRoute: string): Promise<T | undefined> {
+    if (!mayOpenScreen()) return dropped();
     const { entry, done } = newEntry(content, undefined, activePage()?.scope, false);
     dispatch(StackActions.push(stackRoute, { entryId: entry.id }));
+    screenOpening(entry.id);
     return done as Promise<T | undefined>;
   }
+}
+
+/** What a screen-opening call dropped by the tap guard yields: it opened nothing. */
+const dropped = <T>() => Promise.resolve<T | undefined>(undefined);
+
+function pushRoute(route: string, arg: unknown): Promise<unknown> {
+  const { entry, done } = enterRoute(route, arg);
+  dispatch(StackActions.push(route, paramsOf(entry)));
+  screenOpening(entry.id);
+  return done;
+}
+
+// ---- links from outside: a reloaded page's URL, a deep link ----
+
+/** Where links are let in: the route that ends the app's start-up, and the sign-in check. */
+export interface LinkPolicy {
+  /** Links wait until the history is first replaced with this route. */
+  readonly landing: string;
+  /** The route a link opens, or undefined for none. */
+  readonly target: (link: RouteLink) => RouteLink | undefined;
+}
+
+let linkLanding: string | undefined;
+let linkTarget: LinkPolicy["target"] = () => undefined;
+let heldLink: RouteLink | undefined;
+let landed = false;
+
+export function installLinkPolicy(policy: LinkPolicy | undefined): void {
+  linkLanding = policy?.landing;
+  linkTarget = policy?.target ?? (() => undefined);
+}
+
+/** Opens a link over the landing route, or holds it until the landing route is reached. */
+export function openLink(link: RouteLink | undefined): void {
+  if (!link) return;
+  heldLink = link;
+  if (landed) openHeldLink();
+}
+
+function openHeldLink(): void {
+  landed = true;
+  const link = heldLink;
+  heldLink = undefined;
+  const target = link && linkTarget(link);
+  if (target && target.route !== linkLanding) pushRoute(target.route, target.arg);
 }
 
 export const Nav = new NavFacade<RouteName>();
@@ -247,10 +331,6 @@ export function argumentOfEntry<N extends string>(
 }
 
 // ---- used by the navigator host ----
-
-export function entryOf(params: EntryParams | undefined): NavEntry | undefined {
-  return params ? entries.get(params.entryId) : undefined;
-}
 
 export function installRoutes(table: readonly RouteEntry<string>[]): void {
   routes.clear();
@@ -273,23 +353,32 @@ export function flushWaitingActions(): void {
 
 /** Closes, newest first, every entry that has left the navigator's history. */
 export function syncWithState(state: NavigationState | undefined): void {
-  const live = new Set(
-    (state?.routes ?? []).map((route) => (route.params as EntryParams | undefined)?.entryId),
-  );
+  const live = new Set((state?.routes ?? []).map((route) => entryOfRoute(route)?.id));
   for (const entry of [...entries.values()].reverse()) {
     if (live.has(entry.id)) {
       entry.seen = true;
     } else if (entry.seen) {
-      entries.delete(entry.id);
-      if (entry.ownsScope) entry.scope?.close();
-      entry.settle(entry.result);
+      close(entry);
     }
   }
+}
+
+function close(entry: NavEntry): void {
+  entries.delete(entry.id);
+  for (const [key, adoptedEntry] of adopted) if (adoptedEntry === entry) adopted.delete(key);
+  if (entry.ownsScope) entry.scope?.close();
+  entry.settle(entry.result);
+  screenLeft(entry.id);
 }
 
 /** Forgets every entry and route; for tests (the registry has its own reset). */
 export function resetNav(): void {
   entries.clear();
+  adopted.clear();
   routes.clear();
   waitingActions = [];
+  installLinkPolicy(undefined);
+  heldLink = undefined;
+  landed = false;
+  screenLeft(undefined);
 }

@@ -3,22 +3,27 @@
 import { NavigationContainer } from "@react-navigation/native";
 import type { RouteProp, Theme } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { createContext, createElement, useContext, useState } from "react";
+import { Suspense, createContext, createElement, useContext, useState } from "react";
 import type { ComponentType } from "react";
+import { Linking, Platform } from "react-native";
 
-import type { Binding, RouteEntry, StackParams } from "./nav";
+import type { Binding, LinkPolicy, RouteEntry, StackParams } from "./nav";
 import {
   DIALOG_ROUTE,
   FIRST_ROUTE,
   SCREEN_ROUTE,
   SHEET_ROUTE,
   createFirstEntry,
-  entryOf,
+  entryOfRoute,
   flushWaitingActions,
+  installLinkPolicy,
   installRoutes,
   navigationRef,
+  openLink,
   syncWithState,
 } from "./nav";
+import { linkConfigOf, linkOfPath, linkingOptions, pathOfUrl } from "./nav_linking";
+import { preloadScreens } from "./lazy_screen";
 import { DialogFrame, SheetFrame } from "./overlay_host";
 import { runInScope } from "./registry";
 import { EntryContext } from "./route_hooks";
@@ -32,6 +37,10 @@ export interface NavHostProps<R extends string> {
   /** The document title on the web. */
   title?: string;
   theme?: Theme;
+  /** URL prefixes of deep links on native, e.g. "quorrin://". */
+  linkPrefixes?: readonly string[];
+  /** When and where links from outside open; without one they open nothing. */
+  linkPolicy?: LinkPolicy;
 }
 
 interface HostTable {
@@ -44,7 +53,7 @@ const Stack = createNativeStackNavigator<StackParams>();
 
 function EntryView({ route }: { route: RouteProp<StackParams> }) {
   const table = useContext(HostTableContext);
-  const entry = entryOf(route.params);
+  const entry = entryOfRoute(route);
   if (!entry || !table) return null;
   const content = entry.content;
   let body;
@@ -68,8 +77,35 @@ function EntryView({ route }: { route: RouteProp<StackParams> }) {
       );
       break;
   }
-  return <EntryContext.Provider value={entry}>{body}</EntryContext.Provider>;
+  // Screens whose code loads on demand show the stack's ground until it has arrived.
+  return (
+    <EntryContext.Provider value={entry}>
+      <Suspense fallback={null}>{body}</Suspense>
+    </EntryContext.Provider>
+  );
 }
+
+/** The URL the app was started with: the page's own on the web, the opening deep link on native. */
+function startUrl(): Promise<string | null> {
+  if (Platform.OS === "web") {
+    return Promise.resolve(typeof window === "undefined" ? null : window.location.pathname);
+  }
+  return Linking.getInitialURL();
+}
+
+function subscribeToDeepLinks(openUrl: (url: string) => void): () => void {
+  if (Platform.OS === "web") return () => {};
+  const subscription = Linking.addEventListener("url", ({ url }) => openUrl(url));
+  return () => subscription.remove();
+}
+
+/** The other screens' code loads once the first screen is up, so later taps find it there. */
+function onNavigatorReady(): void {
+  flushWaitingActions();
+  setTimeout(() => void preloadScreens(), SCREEN_PRELOAD_DELAY_MS);
+}
+
+const SCREEN_PRELOAD_DELAY_MS = 1000;
 
 export function NavHost<R extends string>({
   routes,
@@ -77,21 +113,40 @@ export function NavHost<R extends string>({
   initialBindings = [],
   title = "Quorrin",
   theme,
+  linkPrefixes = [],
+  linkPolicy,
 }: NavHostProps<R>) {
   const [start] = useState(() => {
     installRoutes(routes);
+    installLinkPolicy(linkPolicy);
     runInScope(undefined, () => initialBindings.forEach((binding) => binding.dependencies()));
     const table: HostTable = { first, screens: new Map(routes.map((route) => [route.name, route.screen])) };
-    return { table, firstEntry: createFirstEntry() };
+    const names = routes.map((route) => route.name);
+    const config = linkConfigOf(names);
+    const openUrl = (url: string) => {
+      const path = pathOfUrl(url, linkPrefixes);
+      if (path !== undefined) openLink(linkOfPath(path, config));
+    };
+    void startUrl().then((url) => url && openUrl(url));
+    const firstEntry = createFirstEntry();
+    return {
+      table,
+      // Every run starts at the first screen, whatever the URL: its decisions come first.
+      initialState: { index: 0, routes: [{ name: FIRST_ROUTE, params: { entryId: firstEntry.id } }] },
+      linking: linkingOptions(names, linkPrefixes, subscribeToDeepLinks, openUrl),
+      firstEntry,
+    };
   });
 
   return (
     <HostTableContext.Provider value={start.table}>
       <NavigationContainer
         ref={navigationRef}
+        initialState={start.initialState}
+        linking={start.linking}
         theme={theme}
         documentTitle={{ formatter: () => title }}
-        onReady={flushWaitingActions}
+        onReady={onNavigatorReady}
         onStateChange={syncWithState}
       >
         <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>

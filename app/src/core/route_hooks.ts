@@ -36,10 +36,27 @@ export function usePut<T extends Controller>(make: () => T, options: PutOptions 
   return instance;
 }
 
+/**
+ * The back actions that come from outside the app's own buttons (the browser's back button, the
+ * system back) reach the stack as GO_BACK; `Nav.back()` pops. While this entry is on top, those
+ * do nothing, and the browser's URL stays where it was.
+ */
+export function useRefuseBackAction(): void {
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  useEffect(
+    () =>
+      navigation.addListener("beforeRemove", (event) => {
+        if (event.data.action.type === "GO_BACK") event.preventDefault();
+      }),
+    [navigation],
+  );
+}
+
 /** While this screen is on top, the system back gesture and button do nothing; `Nav.back()` still works. */
 export function useBlockSystemBack(): void {
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
+  useRefuseBackAction();
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener("hardwareBackPress", () => true);

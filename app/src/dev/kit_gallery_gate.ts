@@ -7,9 +7,12 @@ import type { KitGallery } from "./kit_gallery";
  * EXPO_PUBLIC_KIT_GALLERY=1; every other build shows `first`. It is never a route.
  */
 export function firstScreenOrKitGallery(first: ComponentType): ComponentType {
-  if (!__DEV__ || process.env.EXPO_PUBLIC_KIT_GALLERY !== "1") return first;
-  // Required here, not imported, so a release bundle never runs the gallery's code.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const gallery = require("./kit_gallery") as { KitGallery: typeof KitGallery };
-  return gallery.KitGallery;
+  // A release build folds `__DEV__` to false before Metro collects the requires, so this branch,
+  // and the gallery's modules with it, never enter a release bundle. Keep the require inside it.
+  if (__DEV__ && process.env.EXPO_PUBLIC_KIT_GALLERY === "1") {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const gallery = require("./kit_gallery") as { KitGallery: typeof KitGallery };
+    return gallery.KitGallery;
+  }
+  return first;
 }

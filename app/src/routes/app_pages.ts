@@ -7,25 +7,9 @@ import { FeedBackBinding } from "../bindings/users/feedback_binding";
 import { NickNameBinding } from "../bindings/users/nickname_binding";
 import { PersonBinding } from "../bindings/users/person_binding";
 import { DeviceBinding } from "../bindings/welcomes/device_binding";
+import { lazyScreen } from "../core/lazy_screen";
 import type { RouteEntry } from "../core/nav";
-import { BagListPage } from "../pages/bags/bag_list_page";
-import { DiscoverDetailPage } from "../pages/discover/discover_detail_page";
-import { DiscoverListPage } from "../pages/discover/discover_list_page";
-import { DiscoverPage } from "../pages/discover/discover_page";
-import { HomePage } from "../pages/home/home_page";
-import { LoginPage } from "../pages/logins/login_page";
 import { notYetAvailablePage } from "../pages/not_yet_available_page";
-import { AboutPage } from "../pages/users/about_page";
-import { AccountCancelPage } from "../pages/users/account_cancel_page";
-import { AccountSettingPage } from "../pages/users/account_setting_page";
-import { FeedBackPage } from "../pages/users/feedback_page";
-import { NickNamePage } from "../pages/users/nickname_page";
-import { PersonPage } from "../pages/users/person_page";
-import { SettingPage } from "../pages/users/setting_page";
-import { UserPage } from "../pages/users/user_page";
-import { GuidePage } from "../pages/welcomes/guide_page";
-import { InitPage } from "../pages/welcomes/init_page";
-import { SplashPage } from "../pages/welcomes/splash_page";
 
 // Positions index the owning list (the bag list, the card list); −1 stands for a new record.
 declare module "../core/nav" {
@@ -61,31 +45,78 @@ export type AppRouteName = RouteEntry["name"];
 // Bindings are instances: each route runs the same object's dependencies() on every entry.
 const ossBinding = new OssBinding();
 
-/** Every screen of the app by route name, in the order of the route table. */
+/**
+ * Every screen of the app by route name, in the order of the route table. Screens load their
+ * code when first shown (`lazyScreen`), so a start loads only the first screens' code.
+ */
 export class AppPages {
   static readonly pages: readonly RouteEntry[] = [
-    { name: "/", screen: InitPage },
-    { name: "/splash", screen: SplashPage, transition: "fade" },
-    { name: "/guide", screen: GuidePage, bindings: [new DeviceBinding()] },
-    { name: "/home", screen: HomePage },
-    { name: "/login", screen: LoginPage, bindings: [new LoginBinding()] },
-    { name: "/user", screen: UserPage },
-    { name: "/about", screen: AboutPage, bindings: [new AboutBinding()] },
-    { name: "/feedback", screen: FeedBackPage, bindings: [new FeedBackBinding()] },
-    { name: "/setting", screen: SettingPage },
-    { name: "/account-setting", screen: AccountSettingPage },
-    { name: "/account-cancel", screen: AccountCancelPage },
-    { name: "/person", screen: PersonPage, bindings: [ossBinding, new PersonBinding()] },
-    { name: "/nick-name", screen: NickNamePage, bindings: [new NickNameBinding()] },
-    { name: "/bag-list", screen: BagListPage },
+    { name: "/", screen: lazyScreen(() => import("../pages/welcomes/init_page"), "InitPage") },
+    {
+      name: "/splash",
+      screen: lazyScreen(() => import("../pages/welcomes/splash_page"), "SplashPage"),
+      transition: "fade",
+    },
+    {
+      name: "/guide",
+      screen: lazyScreen(() => import("../pages/welcomes/guide_page"), "GuidePage"),
+      bindings: [new DeviceBinding()],
+    },
+    { name: "/home", screen: lazyScreen(() => import("../pages/home/home_page"), "HomePage") },
+    {
+      name: "/login",
+      screen: lazyScreen(() => import("../pages/logins/login_page"), "LoginPage"),
+      bindings: [new LoginBinding()],
+    },
+    { name: "/user", screen: lazyScreen(() => import("../pages/users/user_page"), "UserPage") },
+    {
+      name: "/about",
+      screen: lazyScreen(() => import("../pages/users/about_page"), "AboutPage"),
+      bindings: [new AboutBinding()],
+    },
+    {
+      name: "/feedback",
+      screen: lazyScreen(() => import("../pages/users/feedback_page"), "FeedBackPage"),
+      bindings: [new FeedBackBinding()],
+    },
+    { name: "/setting", screen: lazyScreen(() => import("../pages/users/setting_page"), "SettingPage") },
+    {
+      name: "/account-setting",
+      screen: lazyScreen(() => import("../pages/users/account_setting_page"), "AccountSettingPage"),
+    },
+    {
+      name: "/account-cancel",
+      screen: lazyScreen(() => import("../pages/users/account_cancel_page"), "AccountCancelPage"),
+    },
+    {
+      name: "/person",
+      screen: lazyScreen(() => import("../pages/users/person_page"), "PersonPage"),
+      bindings: [ossBinding, new PersonBinding()],
+    },
+    {
+      name: "/nick-name",
+      screen: lazyScreen(() => import("../pages/users/nickname_page"), "NickNamePage"),
+      bindings: [new NickNameBinding()],
+    },
+    { name: "/bag-list", screen: lazyScreen(() => import("../pages/bags/bag_list_page"), "BagListPage") },
     { name: "/bag-edit", screen: notYetAvailablePage("卡包设置") },
     { name: "/bag-privacy", screen: notYetAvailablePage("卡包状态") },
     { name: "/bag-cover", screen: notYetAvailablePage("卡包封面"), bindings: [ossBinding] },
     { name: "/card-list", screen: notYetAvailablePage("卡片"), bindings: [new CardListBinding()] },
     { name: "/card-detail", screen: notYetAvailablePage("卡片详情") },
     { name: "/card-edit", screen: notYetAvailablePage("编辑卡片"), bindings: [ossBinding] },
-    { name: "/discover", screen: DiscoverPage },
-    { name: "/discover-list", screen: DiscoverListPage },
-    { name: "/discover-detail", screen: DiscoverDetailPage, bindings: [new DiscoverDetailBinding()] },
+    {
+      name: "/discover",
+      screen: lazyScreen(() => import("../pages/discover/discover_page"), "DiscoverPage"),
+    },
+    {
+      name: "/discover-list",
+      screen: lazyScreen(() => import("../pages/discover/discover_list_page"), "DiscoverListPage"),
+    },
+    {
+      name: "/discover-detail",
+      screen: lazyScreen(() => import("../pages/discover/discover_detail_page"), "DiscoverDetailPage"),
+      bindings: [new DiscoverDetailBinding()],
+    },
   ];
 }

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from "react";
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from "react-native";
 
 import { Nav } from "../core/nav";
+import { useRefuseBackAction } from "../core/route_hooks";
 import { openAgreementPage, openPrivacyPage } from "./static_pages";
 import { orangeGradient } from "./orange_gradient";
 import { setH, setR, setS, setW } from "../utils/screen_utils";
@@ -35,6 +36,8 @@ export interface PrivatyDialogWgtProps {
 /** The first-start agreement: the two policy links and the choice to agree or leave. */
 export function PrivatyDialogWgt({ onAgree }: PrivatyDialogWgtProps) {
   const styles = useMemo(() => makeStyles(), []);
+  // The browser's back button would drop the dialog the same way; there it does nothing.
+  useRefuseBackAction();
   // Android's back action would otherwise drop the dialog and strand the user on the empty first
   // screen; back from an app's first screen leaves the app, which here is refusing. Only while the
   // dialog is on top: above it, a policy page goes back to it as usual.

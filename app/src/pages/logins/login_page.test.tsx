@@ -28,10 +28,18 @@ function type(phone: string, code: string) {
 }
 
 describe("LoginPage inputs", () => {
-  it("keeps digits only, up to 11 for the number and 6 for the code", () => {
-    type("138 0013-8000x12", "12a34567");
-    expect(phoneInput().props.value).toBe("13800138000");
-    expect(codeInput().props.value).toBe("123456");
+  // Each text arrives whole, as a paste does: the filter runs before the cut.
+  it.each([
+    ["138 0013-8000x12", "12a34567", "13800138000", "123456"],
+    ["138 0013 8000", "12 34 56", "13800138000", "123456"],
+    ["+86 138 0013 8000", "123 456 7", "13800138000", "123456"],
+    ["+8613900139000", "", "13900139000", ""],
+    ["86 138 0013 8000", "", "86138001380", ""],
+  ])("number %p and code %p keep %p and %p", (phone, code, keptPhone, keptCode) => {
+    type(phone, code);
+    expect(phoneInput().props.value).toBe(keptPhone);
+    expect(codeInput().props.value).toBe(keptCode);
+    expect(phoneInput().props.maxLength).toBeUndefined();
   });
 });
 

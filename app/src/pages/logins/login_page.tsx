@@ -12,6 +12,7 @@ import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
 import { useFind } from "../../core/route_hooks";
 import { XAssetR } from "../../themes/app_assets";
+import { codeDigits, phoneDigits } from "../../utils/digit_filters";
 import { RegexUtils } from "../../utils/regex_utils";
 import { setH, setR, setS, setW } from "../../utils/screen_utils";
 import { SpUtils } from "../../utils/sp_utils";
@@ -21,8 +22,6 @@ import { KitColors } from "../../widgets/kit_colors";
 import { AgreementLineWgt } from "./widgets/agreement_line_wgt";
 import { CodeButtonWgt } from "./widgets/code_button_wgt";
 import { orangeGradient } from "../../widgets/orange_gradient";
-
-const onlyDigits = (text: string, maxLength: number) => text.replace(/\D/g, "").slice(0, maxLength);
 
 /** The first failed check of the number, or undefined when it can be used. */
 function phoneProblem(phone: string): string | undefined {
@@ -103,12 +102,11 @@ export const LoginPage = observer(function LoginPage() {
             <AppTextInput
               style={styles.input}
               value={controller.phoneController.text}
-              onChangeText={(text) => controller.phoneController.setText(onlyDigits(text, 11))}
+              onChangeText={(text) => controller.phoneController.setText(phoneDigits(text))}
               placeholder="请输入手机号"
               placeholderTextColor={placeholderColor}
               keyboardType="phone-pad"
               inputMode="tel"
-              maxLength={11}
               selectionColor={KitColors.amber}
             />
           </View>
@@ -117,12 +115,11 @@ export const LoginPage = observer(function LoginPage() {
               ref={codeInput}
               style={styles.input}
               value={controller.codeController.text}
-              onChangeText={(text) => controller.codeController.setText(onlyDigits(text, 6))}
+              onChangeText={(text) => controller.codeController.setText(codeDigits(text))}
               placeholder="请输入验证码"
               placeholderTextColor={placeholderColor}
               keyboardType="number-pad"
               inputMode="numeric"
-              maxLength={6}
               textAlign="left"
               selectionColor={KitColors.amber}
             />

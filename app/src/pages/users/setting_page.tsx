@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { UserController } from "../../controller/users/user_controller";
 import { Nav } from "../../core/nav";
@@ -12,6 +12,7 @@ import { cusAppBar } from "../../widgets/appbar_widget";
 import { KitColors } from "../../widgets/kit_colors";
 import { XXDialog } from "../../widgets/xx_dialog_widget";
 import { UserMenuRow } from "./widgets/user_menu_row";
+import { Tappable } from "../../widgets/tappable";
 
 const settingRows = [
   { title: "个人资料", route: "/person" },
@@ -55,13 +56,13 @@ export const SettingPage = observer(function SettingPage() {
       {settingRows.map((row) => (
         <UserMenuRow key={row.title} title={row.title} onPress={() => Nav.toNamed(row.route)} />
       ))}
-      <Pressable
+      <Tappable
         accessibilityRole="button"
         onPress={() => showExitDialog(userController)}
         style={styles.signOut}
       >
         <AppText style={styles.signOutCaption}>退出登录</AppText>
-      </Pressable>
+      </Tappable>
     </View>
   );
 });

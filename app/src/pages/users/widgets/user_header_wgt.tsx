@@ -1,12 +1,13 @@
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
-import { Pressable, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { StaticPaths, staticUrl } from "../../../apis/endpoints";
 import type { UserController } from "../../../controller/users/user_controller";
 import { setH, setS, setW } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { KitColors } from "../../../widgets/kit_colors";
+import { Tappable } from "../../../widgets/tappable";
 
 interface Props {
   userController: UserController;
@@ -17,7 +18,7 @@ interface Props {
 export const UserHeaderWgt = observer(function UserHeaderWgt({ userController, onPress }: Props) {
   const styles = makeStyles();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID="user-header">
+    <Tappable accessibilityRole="button" onPress={onPress} style={styles.row} testID="user-header">
       <Image
         source={{ uri: userController.avatar || staticUrl(StaticPaths.defaultAvatar) }}
         style={styles.avatar}
@@ -27,7 +28,7 @@ export const UserHeaderWgt = observer(function UserHeaderWgt({ userController, o
       <AppText style={styles.nickname} numberOfLines={1}>
         {userController.nickName}
       </AppText>
-    </Pressable>
+    </Tappable>
   );
 });
 

@@ -1,0 +1,51 @@
+// One tap, one screen: a tap's handler runs inside `duringTap`, and a screen-opening call made
+// there by a tap at the same spot as the tap that just opened a screen, while that screen is
+// still opening, opens nothing. That drops the second tap of a quick double tap, whether it
+// lands on the same row or on the new screen under the same finger, while a deliberate tap
+// elsewhere on the new screen goes through. Calls outside a tap (timers, replies, links) neither
+// start that window nor are dropped.
+
+/** About the platforms' push transition: a tap sooner than this after an open belongs to it. */
+export const SCREEN_OPENING_MS = 400;
+/** How far a finger's second tap may land from its first (about a fingertip, in points). */
+export const SAME_SPOT_DISTANCE = 24;
+
+/** Where a tap landed on the screen; unknown when the platform does not say. */
+export interface TapSpot {
+  readonly x: number;
+  readonly y: number;
+}
+
+let currentTap: { spot: TapSpot | undefined } | undefined;
+let opening: { entryId: string; until: number; spot: TapSpot | undefined } | undefined;
+
+export function duringTap<T>(spot: TapSpot | undefined, handler: () => T): T {
+  const outer = currentTap;
+  currentTap = { spot };
+  try {
+    return handler();
+  } finally {
+    currentTap = outer;
+  }
+}
+
+function sameSpot(a: TapSpot | undefined, b: TapSpot | undefined): boolean {
+  if (!a || !b) return true;
+  return Math.hypot(a.x - b.x, a.y - b.y) <= SAME_SPOT_DISTANCE;
+}
+
+/** Whether a screen may open now. */
+export function mayOpenScreen(): boolean {
+  if (!currentTap || !opening || Date.now() >= opening.until) return true;
+  return !sameSpot(currentTap.spot, opening.spot);
+}
+
+/** A screen opened by a tap starts the window in which a tap at the same spot opens nothing. */
+export function screenOpening(entryId: string): void {
+  if (currentTap) opening = { entryId, until: Date.now() + SCREEN_OPENING_MS, spot: currentTap.spot };
+}
+
+/** A screen that has gone again (back) is no longer opening; undefined forgets any. */
+export function screenLeft(entryId: string | undefined): void {
+  if (entryId === undefined || opening?.entryId === entryId) opening = undefined;
+}
