@@ -3,7 +3,7 @@
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { createContext, useCallback, useContext, useEffect, useState } from "react";
-import { BackHandler } from "react-native";
+import { BackHandler, Platform } from "react-native";
 
 import type { Controller } from "./controller";
 import { argumentOfEntry } from "./nav";
@@ -59,6 +59,8 @@ export function useBlockSystemBack(): void {
   useRefuseBackAction();
   useFocusEffect(
     useCallback(() => {
+      // Browsers have no back button of the system's own; their history back is the app's history.
+      if (Platform.OS === "web") return undefined;
       const subscription = BackHandler.addEventListener("hardwareBackPress", () => true);
       return () => subscription.remove();
     }, []),
