@@ -16,18 +16,23 @@ const settingsOf = (host: string) => ({
 
 test("builds with other settings never share a transformed module", { timeout: 900_000 }, async () => {
   const cacheDir = await mkdtemp(join(tmpdir(), "quorrin-web-build-"));
-  const hosts = ["qrn-build-a.invalid:1", "qrn-build-b.invalid:2"];
+  const hostA = "qrn-build-a.invalid:1";
+  const hostB = "qrn-build-b.invalid:2";
   try {
     const build = (host: string) => buildWebApp(settingsOf(host), { cacheDir, log: () => {} });
-    const builds = await Promise.all(hosts.map(build));
-    for (const [index, { dir, reused }] of builds.entries()) {
-      const bundle = await webBundleText(dir);
-      assert.equal(reused, false);
-      assert.ok(bundle.includes(hosts[index]), `build ${index} carries its own host`);
-      assert.ok(!bundle.includes(hosts[1 - index]), `build ${index} carries no other build's host`);
+    const [buildA, buildB] = await Promise.all([build(hostA), build(hostB)]);
+    const cases = [
+      { own: hostA, other: hostB, result: buildA },
+      { own: hostB, other: hostA, result: buildB },
+    ];
+    for (const { own, other, result } of cases) {
+      const bundle = await webBundleText(result.dir);
+      assert.equal(result.reused, false);
+      assert.ok(bundle.includes(own), `the build for ${own} carries its own host`);
+      assert.ok(!bundle.includes(other), `the build for ${own} carries no other build's host`);
     }
     // The same settings again: the finished build is kept and reused.
-    assert.deepEqual(await build(hosts[0]), { dir: builds[0].dir, reused: true });
+    assert.deepEqual(await build(hostA), { dir: buildA.dir, reused: true });
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }

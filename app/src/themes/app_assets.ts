@@ -1,5 +1,7 @@
 import type { ImageRequireSource } from "react-native";
 
+import { densitySource } from "./density_source";
+
 /**
  * One bundled picture: its path in the asset bundle, the source that Image and expo-image take,
  * and its natural size in design units (the 1× file's pixels; the @2x / @3x files are drawn larger).
@@ -15,16 +17,16 @@ const _iconPrefix = "assets/icons/";
 const _imagePrefix = "assets/images/";
 
 function icon(baseName: string, source: ImageRequireSource, width: number, height: number): XAsset {
-  return { path: `${_iconPrefix}${baseName}.png`, source, width, height };
+  return { path: `${_iconPrefix}${baseName}.png`, source: densitySource(source), width, height };
 }
 
 function image(baseName: string, source: ImageRequireSource, width: number, height: number): XAsset {
-  return { path: `${_imagePrefix}${baseName}.png`, source, width, height };
+  return { path: `${_imagePrefix}${baseName}.png`, source: densitySource(source), width, height };
 }
 
 // Metro bundles a picture only through a literal require, so every entry names its file twice;
 // app_assets.test.ts checks that the two agree and that the sizes match the files.
-// Metro picks the @2x / @3x file for the screen density.
+// The @2x / @3x file for the screen density: Metro's on native, densitySource's on the web.
 export const XAssetR = Object.freeze({
   imgTansuoTomorrow: image(
     "img-tansuo-tomorrow",
