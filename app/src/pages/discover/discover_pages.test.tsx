@@ -9,6 +9,9 @@ import { navigate } from "../../../test/nav_harness";
 
 const session = setupAppScreens();
 
+/** A tap at a spot of the screen: a tap elsewhere than the one that just opened a screen goes through. */
+const tapAt = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
 function pageLook(page: number) {
   const style = StyleSheet.flatten(screen.getByTestId(`discover-deck-page-${page}`).props.style);
   return { opacity: style.opacity, transform: style.transform };
@@ -18,7 +21,7 @@ describe("the explore screens", () => {
   it("lead from the stack to the deck to the detail, and send no request", async () => {
     navigate(() => Nav.toNamed("/discover"));
     expect(screen.getByText("探索")).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId("discover-stack"));
+    fireEvent.press(screen.getByTestId("discover-stack"), tapAt(187, 330));
     expect(session.history().at(-1)).toBe("/discover-list");
 
     // Six cards and the closing page, which has no card to tap.
@@ -41,7 +44,7 @@ describe("the explore screens", () => {
     for (const neighbour of [0, 2])
       expect(pageLook(neighbour)).toEqual({ opacity: 0.8, transform: [{ scaleY: 0.98 }] });
 
-    fireEvent.press(screen.getByText("page 1"));
+    fireEvent.press(screen.getByText("page 1"), tapAt(300, 420));
     expect(session.history().at(-1)).toBe("/discover-detail");
     expect(session.server.requests).toEqual([]);
   });
