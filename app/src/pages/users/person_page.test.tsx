@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { Nav } from "../../core/nav";
+import { TimeUtils } from "../../utils/time_utils";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { SIGNED_IN_PROFILE } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
@@ -86,9 +87,13 @@ describe("PersonPage", () => {
   });
 });
 
-describe("birthdayRange", () => {
+describe("the birthday picker", () => {
   it("offers 1980-01-01 to the moment of opening and opens at that moment", () => {
     const now = new Date(2026, 11, 20, 9, 30);
     expect(birthdayRange(now)).toEqual({ earliest: new Date(1980, 0, 1), latest: now, initial: now });
+  });
+
+  it("gives a confirmed 5 March 1990 to the row as 1990-03-05", () => {
+    expect(TimeUtils.getDateTimeStrByDate(new Date(1990, 2, 5))).toBe("1990-03-05");
   });
 });
