@@ -16,7 +16,7 @@ import { GENDER_FEMALE, GENDER_MALE } from "../../models/user_model";
 import { XAssetR } from "../../themes/app_assets";
 import type { XAsset } from "../../themes/app_assets";
 import { singleFlight } from "../../utils/single_flight";
-import { setH, setS, setW } from "../../utils/screen_utils";
+import { setH, setR, setS, setW } from "../../utils/screen_utils";
 import { TimeUtils } from "../../utils/time_utils";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { AppText } from "../../widgets/app_text";
@@ -38,7 +38,7 @@ const ROW_HEIGHT = 53;
 function choiceSheet(choices: readonly { label: string; onPress: () => void }[]) {
   return (
     <BottomPopWgt
-      items={choices.map((choice) => (
+      items={choices.map((choice, index) => (
         <BottomPopItem
           key={choice.label}
           content={choice.label}
@@ -46,7 +46,10 @@ function choiceSheet(choices: readonly { label: string; onPress: () => void }[])
             Nav.back();
             choice.onPress();
           }}
-          showLine
+          // One rounded block: round on top, lines only between the choices.
+          topRadius={index === 0 ? setR(12) : 0}
+          bottomRadius={index === choices.length - 1 ? setR(12) : 0}
+          showLine={index < choices.length - 1}
         />
       ))}
     />
