@@ -52,7 +52,7 @@ export const PersonHeaderWgt = observer(function PersonHeaderWgt({
 
 const styles = StyleSheet.create({
   row: { position: "absolute", left: 0, right: 0, flexDirection: "row", alignItems: "flex-end" },
-  avatar: { backgroundColor: "#2B2B2B", boxShadow: "0px 1px 3px 0px rgba(0, 0, 0, 0.35)" },
+  avatar: { backgroundColor: KitColors.line, boxShadow: "0px 1px 3px 0px rgba(0, 0, 0, 0.35)" },
   nickNameArea: { flex: 1, alignSelf: "stretch", justifyContent: "flex-end", paddingBottom: 8 },
   nickName: { color: KitColors.amber, fontWeight: "500" },
 });
