@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { UserController } from "../../controller/users/user_controller";
 import { Nav } from "../../core/nav";
+import { registry } from "../../core/registry";
 import { TimeUtils } from "../../utils/time_utils";
 import { XTipUtils } from "../../utils/xtip_utils";
-import { SIGNED_IN_PROFILE } from "../../../test/account_session";
+import { SIGNED_IN_PROFILE, ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
 import { birthdayRange } from "./widgets/birthday_picker_types";
@@ -79,6 +81,17 @@ describe("PersonPage", () => {
     navigate(() => Nav.toNamed("/person"));
     expect(await screen.findByText("未知")).toBeOnTheScreen();
     expect(session.server.requestsTo("POST /api/v1/user/person")).toEqual([]);
+  });
+
+  it("keeps the pending choices when the avatar replaces the profile meanwhile", async () => {
+    fireEvent.press(screen.getByText("未知"));
+    fireEvent.press(await screen.findByText("女"));
+    session.server.script(
+      "POST /api/v1/user/avatar",
+      ok({ ...SIGNED_IN_PROFILE, gender: 1, avatar: "http://127.0.0.1:1/new.jpg" }),
+    );
+    await act(() => registry.find(UserController).changeAvatar("http://127.0.0.1:1/new.jpg"));
+    expect(screen.getByText("女")).toBeOnTheScreen();
   });
 
   it("the nickname opens the nickname screen", () => {
