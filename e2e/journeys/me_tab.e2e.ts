@@ -44,7 +44,4 @@ test("the me tab signed out sends to sign-in; signed in it shows the profile and
   await goBack(page);
 
   await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
-  await page.getByText("关于", { exact: true }).click();
-  await expect(page.getByText("该功能暂未开放，敬请期待", { exact: true })).toBeVisible();
-  await screenshot(page, "21-about-not-yet-available");
 });

@@ -2,13 +2,17 @@ import { BagCoverBinding } from "../bindings/bags/bag_cover_binding";
 import { BagEditBinding } from "../bindings/bags/bag_edit_binding";
 import { CardEditBinding } from "../bindings/cards/card_edit_binding";
 import { CardListBinding } from "../bindings/cards/card_list_binding";
+import { DiscoverDetailBinding } from "../bindings/discover/discover_detail_binding";
 import { LoginBinding } from "../bindings/logins/login_binding";
 import { OssBinding } from "../bindings/oss_binding";
+import { AboutBinding } from "../bindings/users/about_binding";
+import { FeedBackBinding } from "../bindings/users/feedback_binding";
 import { JournalTransferBinding } from "../bindings/users/journal_transfer_binding";
+import { NickNameBinding } from "../bindings/users/nickname_binding";
+import { PersonBinding } from "../bindings/users/person_binding";
 import { DeviceBinding } from "../bindings/welcomes/device_binding";
 import { lazyScreen } from "../core/lazy_screen";
 import type { RouteEntry } from "../core/nav";
-import { notYetAvailablePage } from "../pages/not_yet_available_page";
 import { InitPage } from "../pages/welcomes/init_page";
 
 // Positions index the owning list (the bag list, the card list); −1 stands for a new record.
@@ -72,8 +76,16 @@ export class AppPages {
       bindings: [new LoginBinding()],
     },
     { name: "/user", screen: lazyScreen(loadScreens, "UserPage") },
-    { name: "/about", screen: notYetAvailablePage("关于") },
-    { name: "/feedback", screen: notYetAvailablePage("意见反馈") },
+    {
+      name: "/about",
+      screen: lazyScreen(loadScreens, "AboutPage"),
+      bindings: [new AboutBinding()],
+    },
+    {
+      name: "/feedback",
+      screen: lazyScreen(loadScreens, "FeedBackPage"),
+      bindings: [new FeedBackBinding()],
+    },
     {
       name: "/setting",
       screen: lazyScreen(loadScreens, "SettingPage"),
@@ -87,8 +99,16 @@ export class AppPages {
       name: "/account-cancel",
       screen: lazyScreen(loadScreens, "AccountCancelPage"),
     },
-    { name: "/person", screen: notYetAvailablePage("个人资料"), bindings: [ossBinding] },
-    { name: "/nick-name", screen: notYetAvailablePage("修改昵称") },
+    {
+      name: "/person",
+      screen: lazyScreen(loadScreens, "PersonPage"),
+      bindings: [ossBinding, new PersonBinding()],
+    },
+    {
+      name: "/nick-name",
+      screen: lazyScreen(loadScreens, "NickNamePage"),
+      bindings: [new NickNameBinding()],
+    },
     { name: "/bag-list", screen: lazyScreen(loadScreens, "BagListPage") },
     {
       name: "/bag-edit",
@@ -112,8 +132,12 @@ export class AppPages {
       screen: lazyScreen(loadScreens, "CardEditPage"),
       bindings: [new CardEditBinding(), ossBinding],
     },
-    { name: "/discover", screen: notYetAvailablePage("探索") },
-    { name: "/discover-list", screen: notYetAvailablePage("探索卡片") },
-    { name: "/discover-detail", screen: notYetAvailablePage("探索") },
+    { name: "/discover", screen: lazyScreen(loadScreens, "DiscoverPage") },
+    { name: "/discover-list", screen: lazyScreen(loadScreens, "DiscoverListPage") },
+    {
+      name: "/discover-detail",
+      screen: lazyScreen(loadScreens, "DiscoverDetailPage"),
+      bindings: [new DiscoverDetailBinding()],
+    },
   ];
 }

@@ -1,0 +1,17 @@
+import { actionBound, makeObservable, observable } from "mobx";
+
+import { Controller } from "../../core/controller";
+
+export class DiscoverDetailController extends Controller {
+  /** The menu bar's opening fraction, 0 closed to 1 open. */
+  menuHeight = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { menuHeight: observable, monitorMenuHeightChange: actionBound });
+  }
+
+  monitorMenuHeightChange(value: number): void {
+    this.menuHeight = value;
+  }
+}
