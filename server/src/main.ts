@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   // The e2e harness reads the real ports from this exact line.
   log(`listening api=${server.apiUrl} storage=${server.storageUrl ?? server.ctx.urls.storage}`);
   log(`数据目录：${config.dataDir}`);
-  log(`短信发件箱：${server.outboxFile}`);
+  log(server.outboxFile === null ? `短信服务：${config.sms.provider}` : `短信发件箱：${server.outboxFile}`);
   if (config.production) log("生产模式");
 
   let stopping = false;

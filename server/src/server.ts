@@ -9,7 +9,8 @@ import { migrateToLatest } from "./db/migrations.js";
 import { stdoutLog } from "./lineLog.js";
 import { CaptchaService } from "./services/captcha.js";
 import { systemClock, type Clock } from "./services/clock.js";
-import { OutboxSmsProvider } from "./services/sms.js";
+import { smsProviderFor } from "./services/sms/index.js";
+import { outboxPath } from "./services/sms/outbox.js";
 import { startSweeper } from "./services/sweeper.js";
 import { TokenService } from "./services/tokens.js";
 import { buildStorageApp } from "./storage/storageApp.js";
@@ -24,7 +25,8 @@ export interface StartOptions {
 export interface RunningServer {
   apiUrl: string;
   storageUrl: string | null;
-  outboxFile: string;
+  /** Where the development provider writes codes; null with a real provider. */
+  outboxFile: string | null;
   ctx: AppContext;
   close(): Promise<void>;
 }
@@ -43,7 +45,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     options.database ?? openDatabase(config.databaseUrl, config.dataDir, config.postgresPoolSize);
   await migrateToLatest(database.db, database.dialect);
 
-  const outboxFile = join(config.dataDir, "sms-outbox.jsonl");
+  const outboxFile = config.sms.provider === "outbox" ? outboxPath(config.dataDir) : null;
   const urls: PublicUrls = { api: "", static: "", storage: "" };
   const ctx: AppContext = {
     config,
@@ -55,10 +57,11 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     captcha: new CaptchaService({
       db: database.db,
       dialect: database.dialect,
-      sms: new OutboxSmsProvider(outboxFile, log, clock),
+      sms: smsProviderFor(config.sms, config.dataDir, log, clock),
       clock,
       secret: config.secrets.tokenSecret,
       perAddressHour: config.captchaPerAddressHour,
+      log,
     }),
     tokens: new TokenService({
       db: database.db,

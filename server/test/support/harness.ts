@@ -66,10 +66,10 @@ export interface SignedIn {
 export async function startTestServer(
   dialect: DialectName,
   env: Record<string, string> = {},
+  clock = new TestClock(),
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "quorrin-test-"));
   const config: Config = loadConfig({ QRN_DATA_DIR: dataDir, QRN_PORT: "0", QRN_STORAGE_PORT: "0", ...env });
-  const clock = new TestClock();
   const logLines: string[] = [];
   const running = await startServer(config, {
     clock: clock.read,
@@ -95,6 +95,7 @@ export async function startTestServer(
   };
 
   const lastCode = (phone: string): string => {
+    if (running.outboxFile === null) throw new Error("no outbox with this provider");
     const lines = readFileSync(running.outboxFile, "utf8").trim().split("\n");
     const entries = lines.map((line) => JSON.parse(line) as { phone: string; code: string; at: string });
     const entry = entries.reverse().find((candidate) => candidate.phone === phone);
