@@ -3,6 +3,7 @@ import { availableParallelism } from "node:os";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { ConfigError, flag, integer, url, type Env } from "./settings.js";
+import type { ListenerTimeouts } from "./listenerGuards.js";
 import { smsSettings, type SmsSettings } from "./services/sms/settings.js";
 
 export { ConfigError };
@@ -35,6 +36,7 @@ export interface Config {
   trustProxy: boolean;
   captchaPerAddressHour: number;
   sms: SmsSettings;
+  timeouts: ListenerTimeouts;
   /** Server processes sharing the listeners (1: this process alone). */
   workers: number;
   logRequests: boolean;
@@ -129,6 +131,10 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: flag(env, "QRN_TRUST_PROXY", false),
     captchaPerAddressHour: integer(env, "QRN_CAPTCHA_PER_ADDRESS_HOUR", 60, 1, 1_000_000),
     sms: smsSettings(env, production),
+    timeouts: {
+      idleMs: integer(env, "QRN_IDLE_TIMEOUT_SECONDS", 30, 1, 3600) * 1000,
+      requestMs: integer(env, "QRN_REQUEST_TIMEOUT_SECONDS", 300, 1, 3600) * 1000,
+    },
     workers: integer(env, "QRN_WORKERS", production ? availableParallelism() : 1, 1, 256),
     logRequests: flag(env, "QRN_LOG_REQUESTS", true),
     secrets: loadSecrets(env, production, dataDir),
