@@ -20,6 +20,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** An already opened database (tests); otherwise chosen by the settings. */
   database?: DatabaseHandle;
+  /** One of several worker processes: the primary migrates the database and runs the sweeper. */
+  worker?: boolean;
 }
 
 export interface RunningServer {
@@ -43,7 +45,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   const log = options.log ?? stdoutLog();
   const database =
     options.database ?? openDatabase(config.databaseUrl, config.dataDir, config.postgresPoolSize);
-  await migrateToLatest(database.db, database.dialect);
+  if (options.worker !== true) await migrateToLatest(database.db, database.dialect);
 
   const outboxFile = config.sms.provider === "outbox" ? outboxPath(config.dataDir) : null;
   const urls: PublicUrls = { api: "", static: "", storage: "" };
@@ -90,7 +92,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   urls.api = config.apiPublicUrl ?? apiUrl;
   urls.static = config.staticPublicUrl ?? urls.api;
   urls.storage = config.storagePublicUrl ?? storageUrl ?? "";
-  const stopSweeper = startSweeper(database.db, clock, log);
+  const stopSweeper = options.worker === true ? () => undefined : startSweeper(database.db, clock, log);
 
   return {
     apiUrl,

@@ -1,5 +1,13 @@
 import BetterSqlite3 from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type SqliteDialectConfig,
+} from "kysely";
 import pg from "pg";
 import { join } from "node:path";
 import type { Database } from "./schema.js";
@@ -20,6 +28,28 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format ?? "text")) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * Transactions take the write lock when they begin. Several server processes share one file, and a
+ * deferred transaction that read first and then writes fails at once (SQLITE_BUSY) when another
+ * process wrote in between, where an immediate one waits its turn (busy_timeout) and then sees the
+ * latest rows: this is also what serialises the sign-in limit checks across processes.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("begin immediate"));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): SqliteDriver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
 export function openSqlite(file: string): DatabaseHandle {
   const database = new BetterSqlite3(file);
   database.pragma("journal_mode = WAL");
@@ -28,7 +58,9 @@ export function openSqlite(file: string): DatabaseHandle {
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(database) }) }),
+    db: new Kysely<Database>({
+      dialect: new ImmediateSqliteDialect({ database: cachedStatements(database) }),
+    }),
     dialect: "sqlite",
   };
 }

@@ -22,8 +22,8 @@ export class TestClock {
   }
 }
 
-async function freshDatabase(dialect: DialectName, dataDir: string): Promise<DatabaseHandle> {
-  if (dialect === "sqlite") return openSqlite(join(dataDir, "quorrin.sqlite"));
+/** A new, empty PostgreSQL database in the runner's cluster. */
+export async function freshPostgresUrl(): Promise<string> {
   const adminUrl = process.env[PG_URL_ENV] as string;
   const name = `t_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: adminUrl });
@@ -32,7 +32,12 @@ async function freshDatabase(dialect: DialectName, dataDir: string): Promise<Dat
   await admin.end();
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  return openPostgres(url.toString(), 5);
+  return url.toString();
+}
+
+async function freshDatabase(dialect: DialectName, dataDir: string): Promise<DatabaseHandle> {
+  if (dialect === "sqlite") return openSqlite(join(dataDir, "quorrin.sqlite"));
+  return openPostgres(await freshPostgresUrl(), 5);
 }
 
 export interface TestServer extends RunningServer {

@@ -1,0 +1,97 @@
+import cluster, { type Worker } from "node:cluster";
+import type { Config } from "./config.js";
+import { openDatabase } from "./db/connect.js";
+import { migrateToLatest } from "./db/migrations.js";
+import { systemClock } from "./services/clock.js";
+import { startSweeper } from "./services/sweeper.js";
+
+/** What a worker tells the primary once both of its listeners are bound. */
+export interface WorkerListening {
+  kind: "listening";
+  apiUrl: string;
+  storageUrl: string;
+}
+
+function isListening(message: unknown): message is WorkerListening {
+  return (
+    typeof message === "object" && message !== null && (message as { kind?: unknown }).kind === "listening"
+  );
+}
+
+export interface Primary {
+  /** The first worker's addresses: every worker shares the same listeners. */
+  listening: WorkerListening;
+  stop(): Promise<void>;
+}
+
+/**
+ * The primary process: migrates the database once, runs the sweeper, and keeps `config.workers`
+ * server processes running on the shared listeners (cluster hands each new connection to one of
+ * them). A worker that dies after start-up is replaced; one that dies during start-up fails the start.
+ */
+export async function startPrimary(config: Config, log: (line: string) => void): Promise<Primary> {
+  const database = openDatabase(config.databaseUrl, config.dataDir, 2);
+  await migrateToLatest(database.db, database.dialect);
+  const stopSweeper = startSweeper(database.db, systemClock, log);
+  let stopping = false;
+  let started = false;
+
+  const fork = (): Worker => {
+    const worker = cluster.fork();
+    worker.once("online", () => log(`工作进程已启动 pid=${worker.process.pid ?? 0}`));
+    return worker;
+  };
+
+  const listening = await new Promise<WorkerListening>((resolve, reject) => {
+    let ready = 0;
+    cluster.on("message", (_worker, message: unknown) => {
+      if (!isListening(message) || started) return;
+      ready++;
+      if (ready === config.workers) {
+        started = true;
+        resolve(message);
+      }
+    });
+    cluster.on("exit", (worker, code, signal) => {
+      if (stopping) return;
+      const pid = worker.process.pid ?? 0;
+      if (!started) {
+        stopping = true;
+        for (const other of Object.values(cluster.workers ?? {})) other?.process.kill("SIGTERM");
+        reject(new Error(`工作进程 ${pid} 启动失败（${signal ?? code}）`));
+        return;
+      }
+      log(`工作进程 pid=${pid} 已退出（${signal ?? code}），正在重启`);
+      fork();
+    });
+    for (let index = 0; index < config.workers; index++) fork();
+  }).catch(async (error: unknown) => {
+    stopSweeper();
+    await database.db.destroy();
+    throw error;
+  });
+
+  return {
+    listening,
+    async stop() {
+      stopping = true;
+      const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
+      await Promise.all(
+        workers.map(
+          (worker) =>
+            new Promise<void>((resolve) => {
+              if (worker.isDead()) return resolve();
+              worker.once("exit", () => resolve());
+              worker.process.kill("SIGTERM");
+            }),
+        ),
+      );
+      stopSweeper();
+      await database.db.destroy();
+    },
+  };
+}
+
+export function reportListening(message: WorkerListening): void {
+  process.send?.(message);
+}
