@@ -11,12 +11,12 @@ export interface UploadFields {
   signature: string;
 }
 
-/** Posts a file from disk as the app's form upload, streaming it; resolves with the HTTP status. */
+/** Posts a file from disk as the app's form upload, streaming it; times it from the first byte to the reply. */
 export async function postFormUpload(
   storageUrl: string,
   fields: UploadFields,
   file: string,
-): Promise<number> {
+): Promise<{ status: number; ms: number }> {
   const boundary = `----bench${randomBytes(8).toString("hex")}`;
   const text: [string, string][] = [
     ["key", fields.key],
@@ -37,13 +37,14 @@ export async function postFormUpload(
   const tail = `\r\n--${boundary}--\r\n`;
   const length = Buffer.byteLength(head) + statSync(file).size + Buffer.byteLength(tail);
   return new Promise((resolve, reject) => {
+    const started = performance.now();
     const req = request(storageUrl + "/", {
       method: "POST",
       headers: { "content-type": `multipart/form-data; boundary=${boundary}`, "content-length": length },
     });
     req.on("response", (res) => {
       res.resume();
-      res.on("end", () => resolve(res.statusCode ?? 0));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
     });
     req.on("error", reject);
     const body = new PassThrough();

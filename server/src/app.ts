@@ -11,6 +11,7 @@ import { deviceRoutes } from "./routes/device.js";
 import { installJsonBodies } from "./routes/jsonBody.js";
 import { guardedListener, installStallGuard } from "./listenerGuards.js";
 import { apiRefusals, installErrorReplies, installRequestLog } from "./routes/errors.js";
+import { noopRoutes } from "./routes/noop.js";
 import { ossRoutes } from "./routes/oss.js";
 import { requireUser } from "./routes/requireUser.js";
 import { settingsRoutes } from "./routes/settings.js";
@@ -56,6 +57,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
     cardRoutes(scope, ctx);
     userRoutes(scope, ctx);
     ossRoutes(scope, ctx);
+    if (ctx.config.noopRoute) noopRoutes(scope);
   });
   return app;
 }

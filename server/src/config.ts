@@ -40,6 +40,8 @@ export interface Config {
   /** Server processes sharing the listeners (1: this process alone). */
   workers: number;
   logRequests: boolean;
+  /** Serves POST /api/v1/noop, the benchmark's reference route. */
+  noopRoute: boolean;
   secrets: Secrets;
 }
 
@@ -137,6 +139,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     workers: integer(env, "QRN_WORKERS", production ? availableParallelism() : 1, 1, 256),
     logRequests: flag(env, "QRN_LOG_REQUESTS", true),
+    noopRoute: flag(env, "QRN_NOOP_ROUTE", false),
     secrets: loadSecrets(env, production, dataDir),
   };
 }

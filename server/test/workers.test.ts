@@ -57,7 +57,8 @@ for (const dialect of testDialects()) {
     const dataDir = mkdtempSync(join(tmpdir(), "quorrin-workers-"));
     let server: ServerProcess;
     before(async () => {
-      const database = dialect === "postgres" ? { DATABASE_URL: await freshPostgresUrl() } : {};
+      const database: Record<string, string> =
+        dialect === "postgres" ? { DATABASE_URL: await freshPostgresUrl() } : {};
       server = await startServerProcess(dataDir, { QRN_WORKERS: "3", ...database });
     });
     after(async () => {

@@ -20,8 +20,10 @@ export interface ServerProcess {
 export async function startServerProcess(
   dataDir: string,
   env: Record<string, string> = {},
+  /** Extra options for node itself (`--cpu-prof`…); worker processes inherit them. */
+  nodeOptions: string[] = [],
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
+  const child = spawn(process.execPath, [...nodeOptions, "--import", "tsx", MAIN], {
     env: {
       ...process.env,
       QRN_DATA_DIR: dataDir,
