@@ -8,6 +8,7 @@ import { authRoutes } from "./routes/auth.js";
 import { bagRoutes } from "./routes/bags.js";
 import { cardRoutes } from "./routes/cards.js";
 import { deviceRoutes } from "./routes/device.js";
+import { installDurableReplies } from "./routes/durableReplies.js";
 import { installJsonBodies } from "./routes/jsonBody.js";
 import { guardedListener, installStallGuard } from "./listenerGuards.js";
 import { apiRefusals, installErrorReplies, installRequestLog } from "./routes/errors.js";
@@ -33,6 +34,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   installErrorReplies(app, ctx.log);
   installStallGuard(app, apiRefusals);
+  installDurableReplies(app, ctx.durable);
   if (ctx.config.logRequests) installRequestLog(app, ctx.log);
 
   installJsonBodies(app);

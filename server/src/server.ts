@@ -45,7 +45,10 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   const log = options.log ?? stdoutLog();
   const database =
     options.database ?? openDatabase(config.databaseUrl, config.dataDir, config.postgresPoolSize);
-  if (options.worker !== true) await migrateToLatest(database.db, database.dialect);
+  if (options.worker !== true) {
+    await migrateToLatest(database.db, database.dialect);
+    await database.durable();
+  }
 
   const outboxFile = config.sms.provider === "outbox" ? outboxPath(config.dataDir) : null;
   const urls: PublicUrls = { api: "", static: "", storage: "" };
@@ -56,6 +59,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     clock,
     log,
     urls,
+    durable: database.durable,
     captcha: new CaptchaService({
       db: database.db,
       dialect: database.dialect,

@@ -32,6 +32,8 @@ export interface Primary {
 export async function startPrimary(config: Config, log: (line: string) => void): Promise<Primary> {
   const database = openDatabase(config.databaseUrl, config.dataDir, 2);
   await migrateToLatest(database.db, database.dialect);
+  // Workers open their own connections: the schema must be committed before the first one starts.
+  await database.durable();
   const stopSweeper = startSweeper(database.db, systemClock, log);
   let stopping = false;
   let started = false;

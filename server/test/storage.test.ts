@@ -35,7 +35,8 @@ async function post(
 ): Promise<{ status: number; text: string }> {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
-  if (file !== null) form.append("file", new Blob([new Uint8Array(file)], { type: "application/octet-stream" }), "crop.jpg");
+  if (file !== null)
+    form.append("file", new Blob([new Uint8Array(file)], { type: "application/octet-stream" }), "crop.jpg");
   for (const [name, value] of after) form.append(name, value);
   const reply = await fetch(url, { method: "POST", body: form });
   return { status: reply.status, text: await reply.text() };

@@ -1,4 +1,3 @@
-import { preparedQuery } from "../db/preparedQuery.js";
 import type { Db } from "../db/schema.js";
 import type { Clock } from "./clock.js";
 import { keyedHash, randomToken } from "./secrets.js";
@@ -16,17 +15,6 @@ export interface TokenOptions {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
 }
-
-const liveAccessToken = preparedQuery(
-  (db, tokenHash: string, now: number) =>
-    db
-      .selectFrom("access_tokens")
-      .innerJoin("sessions", "sessions.id", "access_tokens.session_id")
-      .select(["sessions.user_id", "access_tokens.expires_at", "sessions.refresh_expires_at"])
-      .where("access_tokens.token_hash", "=", tokenHash)
-      .where("access_tokens.expires_at", ">", now),
-  ["\u0000token", -1],
-);
 
 /** Enough for every client active within one token lifetime on a busy instance; bounds the memory. */
 const REMEMBERED_TOKENS = 10_000;
@@ -105,7 +93,14 @@ export class TokenService {
       if (now < known.validUntil) return known.userId;
       this.remembered.delete(tokenHash);
     }
-    const [row] = await liveAccessToken(this.options.db, tokenHash, now);
+    // Asked once per token and re-check, so the query is built the plain way.
+    const row = await this.options.db
+      .selectFrom("access_tokens")
+      .innerJoin("sessions", "sessions.id", "access_tokens.session_id")
+      .select(["sessions.user_id", "access_tokens.expires_at", "sessions.refresh_expires_at"])
+      .where("access_tokens.token_hash", "=", tokenHash)
+      .where("access_tokens.expires_at", ">", now)
+      .executeTakeFirst();
     if (row === undefined) return null;
     // Past its session's end the token lives only until the sweeper removes the session: not remembered.
     const expiresAt = Math.min(row.expires_at, row.refresh_expires_at);
