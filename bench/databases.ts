@@ -1,6 +1,9 @@
-import pg from "pg";
-import { randomBytes } from "node:crypto";
-import { findPgBin, startPgCluster, type PgCluster } from "../server/test/support/pgCluster.js";
+import {
+  createDatabase,
+  findPgBin,
+  startPgCluster,
+  type PgCluster,
+} from "../server/test/support/pgCluster.js";
 
 export interface BenchDatabase {
   name: "SQLite" | "PostgreSQL";
@@ -27,16 +30,7 @@ async function postgres(): Promise<BenchDatabase | null> {
   const admin = adminUrl;
   return {
     name: "PostgreSQL",
-    async freshUrl() {
-      const name = `bench_${randomBytes(6).toString("hex")}`;
-      const client = new pg.Client({ connectionString: admin });
-      await client.connect();
-      await client.query(`CREATE DATABASE ${name}`);
-      await client.end();
-      const url = new URL(admin);
-      url.pathname = `/${name}`;
-      return url.toString();
-    },
+    freshUrl: () => createDatabase(admin, "bench"),
     async stop() {
       cluster?.stop();
     },

@@ -84,7 +84,9 @@ export async function receiveFormUpload(
 ): Promise<UploadResult> {
   if (!request.isMultipart()) throw refuse(400, "InvalidArgument", "请使用 multipart/form-data 表单上传");
   try {
-    return await readForm(request, store, credentials, now, hardMaxBytes);
+    return await readForm(request, (part, fields) =>
+      storeFile(part, fields, store, credentials, now, hardMaxBytes),
+    );
   } catch (error) {
     // The parser's own errors (no boundary, a form cut short, a broken part header) are the client's.
     if (error instanceof UploadRefused || isDiskFault(error)) throw error;
@@ -94,10 +96,7 @@ export async function receiveFormUpload(
 
 async function readForm(
   request: FastifyRequest,
-  store: ObjectStore,
-  credentials: UploadCredentials,
-  now: number,
-  hardMaxBytes: number,
+  store: (file: MultipartFile, fields: ReadonlyMap<string, string>) => Promise<UploadResult>,
 ): Promise<UploadResult> {
   const fields = new Map<string, string>();
   let result: UploadResult | undefined;
@@ -116,7 +115,7 @@ async function readForm(
       await drain(part);
       throw refuse(400, "InvalidArgument", "只能上传名为 file 的文件");
     }
-    result = await storeFile(part, fields, store, credentials, now, hardMaxBytes);
+    result = await store(part, fields);
   }
   if (result === undefined) throw refuse(400, "InvalidArgument", "缺少 file 文件字段");
   return result;

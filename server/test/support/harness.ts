@@ -1,11 +1,10 @@
-import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import pg from "pg";
 import { loadConfig, type Config } from "../../src/config.js";
 import { openPostgres, openSqlite, type DialectName, type DatabaseHandle } from "../../src/db/connect.js";
 import { startServer, type RunningServer } from "../../src/server.js";
+import { createDatabase } from "./pgCluster.js";
 
 export const PG_URL_ENV = "QRN_TEST_PG_ADMIN_URL";
 
@@ -23,17 +22,7 @@ export class TestClock {
 }
 
 /** A new, empty PostgreSQL database in the runner's cluster. */
-export async function freshPostgresUrl(): Promise<string> {
-  const adminUrl = process.env[PG_URL_ENV] as string;
-  const name = `t_${randomBytes(6).toString("hex")}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
+export const freshPostgresUrl = (): Promise<string> => createDatabase(process.env[PG_URL_ENV] as string, "t");
 
 async function freshDatabase(dialect: DialectName, dataDir: string): Promise<DatabaseHandle> {
   if (dialect === "sqlite") return openSqlite(join(dataDir, "quorrin.sqlite"));
