@@ -33,7 +33,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
     },
   });
   installErrorReplies(app, ctx.log);
-  installStallGuard(app, apiRefusals);
+  installStallGuard(app, ctx.config.timeouts.idleMs, apiRefusals);
   installDurableReplies(app, ctx.durable);
   if (ctx.config.logRequests) installRequestLog(app, ctx.log);
 

@@ -41,7 +41,6 @@ function statusOfClientError(code: string | undefined): number {
 
 interface GuardedListenerOptions {
   requestTimeout: number;
-  connectionTimeout: number;
   http: { requestTimeout: number; connectionsCheckingInterval: number };
   clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => void;
 }
@@ -53,7 +52,6 @@ interface GuardedListenerOptions {
 export function guardedListener(timeouts: ListenerTimeouts, refusals: Refusals): GuardedListenerOptions {
   return {
     requestTimeout: timeouts.requestMs,
-    connectionTimeout: timeouts.idleMs,
     // Node only enforces a request time-out given when the server is made, and looks for expired
     // requests every connectionsCheckingInterval (30 s by default, too coarse for short bounds).
     http: {
@@ -67,16 +65,24 @@ export function guardedListener(timeouts: ListenerTimeouts, refusals: Refusals):
   };
 }
 
-/** Per request: remembers the reply under way, and answers 408 when the body stops arriving. */
-export function installStallGuard(app: FastifyInstance, refusals: Refusals): void {
+/**
+ * Per request: remembers the reply under way, and answers 408 when the body stops arriving for
+ * `idleMs`. The idle limit holds only while the body arrives, so a slow handler (a text-message
+ * provider taking its time, say) or a long download is not cut off.
+ */
+export function installStallGuard(app: FastifyInstance, idleMs: number, refusals: Refusals): void {
   app.addHook("onRequest", (request, reply, done) => {
     const socket = request.raw.socket;
     repliesInFlight.set(socket, reply.raw);
-    // Node emits this on the request only while its body is incomplete and the socket has idled.
-    request.raw.on("timeout", () => {
-      if (reply.sent) socket.destroy();
-      else refusals.stalled(reply);
-    });
+    if (!request.raw.complete) {
+      socket.setTimeout(idleMs);
+      request.raw.once("end", () => socket.setTimeout(0));
+      // Node emits this on the request only while its body is incomplete and the socket has idled.
+      request.raw.on("timeout", () => {
+        if (reply.sent) socket.destroy();
+        else refusals.stalled(reply);
+      });
+    }
     reply.raw.once("finish", () => {
       if (repliesInFlight.get(socket) === reply.raw) repliesInFlight.delete(socket);
     });

@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { connect } from "node:net";
 import { after, before, describe, it } from "node:test";
-import { startTestServer, type TestServer } from "./support/harness.js";
+import { startTestServer, TestClock, type TestServer } from "./support/harness.js";
+import { webhookStandIn, type SmsStandIn } from "./support/smsStandIns.js";
 
 interface RawExchange {
   text: string;
@@ -51,13 +52,25 @@ const post = (host: string, path: string, contentType: string, length: number, e
 
 describe("slow clients and parser-level refusals", () => {
   let server: TestServer;
+  let gateway: SmsStandIn;
   before(async () => {
-    server = await startTestServer("sqlite", {
-      QRN_IDLE_TIMEOUT_SECONDS: "1",
-      QRN_REQUEST_TIMEOUT_SECONDS: "3",
-    });
+    gateway = await webhookStandIn({ secret: "s", template: "login_code", now: Date.now });
+    server = await startTestServer(
+      "sqlite",
+      {
+        QRN_IDLE_TIMEOUT_SECONDS: "1",
+        QRN_REQUEST_TIMEOUT_SECONDS: "3",
+        QRN_SMS_PROVIDER: "webhook",
+        QRN_SMS_WEBHOOK_URL: gateway.url,
+        QRN_SMS_WEBHOOK_SECRET: "s",
+      },
+      new TestClock(Date.now()),
+    );
   });
-  after(() => server.stop());
+  after(async () => {
+    await server.stop();
+    await gateway.close();
+  });
 
   const listeners = () => [
     {
@@ -104,6 +117,12 @@ describe("slow clients and parser-level refusals", () => {
         );
       }),
     );
+  });
+
+  it("lets a handler take longer than the pause allowed between a body's bytes", async () => {
+    gateway.delayMs = 1500;
+    const reply = await server.api("POST", "/captcha", { phone: "13600000001", type: 1 });
+    assert.deepEqual([reply.status, reply.body.message], [200, "验证码已发送"]);
   });
 
   it("answers refusals of the HTTP parser with Connection: close and the listener's own error body", async () => {

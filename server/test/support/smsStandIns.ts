@@ -9,6 +9,8 @@ export type StandInMode = "ok" | "refuse" | "hang";
 export interface SmsStandIn {
   url: string;
   mode: StandInMode;
+  /** How long to think before answering. */
+  delayMs: number;
   /** Codes of the messages answered as sent, in order. */
   delivered: { phone: string; code: string }[];
   /** Why a request was judged malformed; empty when every request was sound. */
@@ -46,6 +48,7 @@ async function standIn(
   const state: SmsStandIn = {
     url: "",
     mode: "ok",
+    delayMs: 0,
     delivered: [],
     faults: [],
     close: () =>
@@ -69,7 +72,10 @@ async function standIn(
       }
       const [status, reply] = answers[state.mode === "ok" ? "ok" : "refuse"];
       if (state.mode === "ok") state.delivered.push(verdict);
-      response.writeHead(status, { "content-type": "application/json" }).end(reply);
+      setTimeout(
+        () => response.writeHead(status, { "content-type": "application/json" }).end(reply),
+        state.delayMs,
+      );
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
