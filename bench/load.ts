@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { mixedRequests, type MixedPlan } from "./mixed.js";
 
 /** One request and how to judge its reply. */
-export interface RequestSpec {
+export interface PlannedRequest {
   path: string;
   method: "GET" | "POST" | "DELETE";
   token?: string;
@@ -94,18 +94,18 @@ function percentile(sorted: Float64Array, fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
 }
 
-function send(agent: Agent, api: string, spec: RequestSpec): Promise<string | null> {
+function send(agent: Agent, api: string, planned: PlannedRequest): Promise<string | null> {
   return new Promise((resolve) => {
     const req = request(
-      api + spec.path,
+      api + planned.path,
       {
         agent,
-        method: spec.method,
+        method: planned.method,
         headers: {
-          ...(spec.token === undefined ? {} : { authorization: `Bearer ${spec.token}` }),
-          ...(spec.body === undefined
+          ...(planned.token === undefined ? {} : { authorization: `Bearer ${planned.token}` }),
+          ...(planned.body === undefined
             ? {}
-            : { "content-type": "application/json", "content-length": Buffer.byteLength(spec.body) }),
+            : { "content-type": "application/json", "content-length": Buffer.byteLength(planned.body) }),
         },
       },
       (res) => {
@@ -116,7 +116,7 @@ function send(agent: Agent, api: string, spec: RequestSpec): Promise<string | nu
           try {
             const envelope = JSON.parse(text) as Envelope;
             resolve(
-              res.statusCode === 200 && spec.check(envelope)
+              res.statusCode === 200 && planned.check(envelope)
                 ? null
                 : `${res.statusCode} ${text.slice(0, 120)}`,
             );
@@ -128,14 +128,14 @@ function send(agent: Agent, api: string, spec: RequestSpec): Promise<string | nu
       },
     );
     req.on("error", (error) => resolve(error.message));
-    req.end(spec.body);
+    req.end(planned.body);
   });
 }
 
 function fixedRequests(
   workload: Extract<Workload, { kind: "fixed" }>,
   part: number,
-): (connection: number) => RequestSpec {
+): (connection: number) => PlannedRequest {
   const bodies = workload.bodies ?? [];
   let next = part * 7;
   const check = (envelope: Envelope) =>
@@ -159,7 +159,11 @@ async function runPart(task: PartTask, startAt: () => Promise<number>): Promise<
     maxSockets: task.connections,
     maxFreeSockets: task.connections,
   });
-  const warm: RequestSpec = { path: "/healthz", method: "GET", check: (envelope) => envelope.code === 200 };
+  const warm: PlannedRequest = {
+    path: "/healthz",
+    method: "GET",
+    check: (envelope) => envelope.code === 200,
+  };
   await Promise.all(Array.from({ length: task.connections }, () => send(agent, options.api, warm)));
   const next =
     options.workload.kind === "fixed"
@@ -174,15 +178,15 @@ async function runPart(task: PartTask, startAt: () => Promise<number>): Promise<
   const deadline = startedAt + options.durationMs;
   const connection = async (index: number) => {
     while (now() < deadline) {
-      const spec = next(index);
+      const planned = next(index);
       const sent = now();
-      const failure = await send(agent, options.api, spec);
+      const failure = await send(agent, options.api, planned);
       const done = now();
       finishedAt.push(done);
       latencyMs.push(done - sent);
       ok.push(failure === null ? 1 : 0);
       if (failure !== null && errorSamples.length < 5)
-        errorSamples.push(`${spec.method} ${spec.path}: ${failure}`);
+        errorSamples.push(`${planned.method} ${planned.path}: ${failure}`);
     }
   };
   await Promise.all(Array.from({ length: task.connections }, (_, index) => connection(index)));

@@ -3,7 +3,7 @@
  * user on one of that user's bags and updates and deletes only cards it created itself, so every
  * request is valid and every reply can be checked.
  */
-import type { Envelope, RequestSpec } from "./load.js";
+import type { Envelope, PlannedRequest } from "./load.js";
 
 export interface MixedPlan {
   users: { token: string; bagIds: number[] }[];
@@ -58,7 +58,7 @@ export function mixedRequests(
   plan: MixedPlan,
   part: number,
   connections: number,
-): (connection: number) => RequestSpec {
+): (connection: number) => PlannedRequest {
   const state = Array.from({ length: connections }, (_, index) => {
     const global = part * connections + index;
     const user = plan.users[global % plan.users.length] as MixedPlan["users"][number];
