@@ -1,5 +1,7 @@
 import cluster, { type Worker } from "node:cluster";
-import type { Config } from "./config.js";
+import { sql } from "kysely";
+import { ConfigError, type Config } from "./config.js";
+import type { Db } from "./db/schema.js";
 import { openDatabase } from "./db/connect.js";
 import { migrateToLatest } from "./db/migrations.js";
 import { systemClock } from "./services/clock.js";
@@ -18,6 +20,25 @@ function isListening(message: unknown): message is WorkerListening {
   );
 }
 
+/** The primary's own connections: migrations and the sweeper. */
+const PRIMARY_POOL_SIZE = 2;
+
+/**
+ * Every worker keeps its own pool, so many workers can ask PostgreSQL for more connections than it
+ * allows; better to refuse the start than to fail requests once the pools fill.
+ */
+export async function checkConnectionBudget(db: Db, workers: number, poolSize: number): Promise<void> {
+  const { rows } = await sql<{ allowed: number }>`
+    select current_setting('max_connections')::int - current_setting('superuser_reserved_connections')::int as allowed
+  `.execute(db);
+  const allowed = rows[0]?.allowed ?? 0;
+  const wanted = workers * poolSize + PRIMARY_POOL_SIZE;
+  if (wanted > allowed)
+    throw new ConfigError(
+      `QRN_WORKERS × QRN_PG_POOL_SIZE + ${PRIMARY_POOL_SIZE} = ${wanted} 个数据库连接，超过 PostgreSQL 允许的 ${allowed} 个（max_connections）`,
+    );
+}
+
 export interface Primary {
   /** The first worker's addresses: every worker shares the same listeners. */
   listening: WorkerListening;
@@ -30,7 +51,14 @@ export interface Primary {
  * them). A worker that dies after start-up is replaced; one that dies during start-up fails the start.
  */
 export async function startPrimary(config: Config, log: (line: string) => void): Promise<Primary> {
-  const database = openDatabase(config.databaseUrl, config.dataDir, 2);
+  const database = openDatabase(config.databaseUrl, config.dataDir, PRIMARY_POOL_SIZE);
+  try {
+    if (database.dialect === "postgres")
+      await checkConnectionBudget(database.db, config.workers, config.postgresPoolSize);
+  } catch (error) {
+    await database.db.destroy();
+    throw error;
+  }
   await migrateToLatest(database.db, database.dialect);
   // Workers open their own connections: the schema must be committed before the first one starts.
   await database.durable();

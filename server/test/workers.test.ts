@@ -4,6 +4,8 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
+import { openPostgres } from "../src/db/connect.js";
+import { checkConnectionBudget } from "../src/workers.js";
 import { startServerProcess, type ServerProcess } from "../tools/serverProcess.js";
 import { freshPostgresUrl, testDialects } from "./support/harness.js";
 
@@ -115,5 +117,16 @@ for (const dialect of testDialects()) {
       );
       assert.deepEqual(new Set(replies.map((reply) => reply.status)), new Set([200]));
     });
+
+    if (dialect === "postgres")
+      it("refuses to start more pools than PostgreSQL allows connections", async () => {
+        const database = openPostgres(await freshPostgresUrl(), 1);
+        try {
+          await checkConnectionBudget(database.db, 3, 10);
+          await assert.rejects(checkConnectionBudget(database.db, 3, 100), /302 .*max_connections/);
+        } finally {
+          await database.db.destroy();
+        }
+      });
   });
 }
