@@ -98,7 +98,13 @@ export class CaptchaService {
         .where("phone", "=", phone)
         .where("consumed_at", "is", null)
         .execute();
-      await trx.updateTable("login_codes").set({ consumed_at: null }).where("id", "=", reserved).execute();
+      const activated = await trx
+        .updateTable("login_codes")
+        .set({ consumed_at: null })
+        .where("id", "=", reserved)
+        .executeTakeFirst();
+      // The reservation was committed apart from this; if that commit failed, the code does not exist.
+      if (activated.numUpdatedRows !== 1n) throw new Error("验证码记录未能保存");
     });
     return "sent";
   }
