@@ -51,7 +51,7 @@ async function seedJournal(api: string, storage: string, token: string, dir: str
       const file = jpegFile(dir, index);
       const grant = await post<Grant>(`${api}/api/v1/oss/signature`, { oss_type: "cardimage" }, token);
       const key = grant.dir + grant.fileName;
-      const status = await postFormUpload(storage, { key, ...grant }, file);
+      const { status } = await postFormUpload(storage, { key, ...grant }, file);
       if (status !== 200) throw new Error(`upload ${index}: HTTP ${status}`);
       rmSync(file);
       await post(

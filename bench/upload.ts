@@ -12,14 +12,21 @@ export interface UploadFields {
   signature: string;
 }
 
-/** Posts text fields and then one file streamed from disk; resolves with the status and the reply. */
+export interface MultipartReply {
+  status: number;
+  body: string;
+  /** From the form's first byte to the end of the reply. */
+  ms: number;
+}
+
+/** Posts text fields and then one file streamed from disk. */
 export async function postMultipart(
   url: string,
   fields: [string, string][],
   file: string,
   headers: Record<string, string> = {},
   fileField = "file",
-): Promise<{ status: number; body: string }> {
+): Promise<MultipartReply> {
   const boundary = `----bench${randomBytes(8).toString("hex")}`;
   const head =
     fields
@@ -32,6 +39,7 @@ export async function postMultipart(
   const tail = `\r\n--${boundary}--\r\n`;
   const length = Buffer.byteLength(head) + statSync(file).size + Buffer.byteLength(tail);
   return new Promise((resolve, reject) => {
+    const started = performance.now();
     const req = request(url, {
       method: "POST",
       headers: {
@@ -43,7 +51,13 @@ export async function postMultipart(
     req.on("response", (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body: Buffer.concat(chunks).toString(),
+          ms: performance.now() - started,
+        }),
+      );
     });
     req.on("error", reject);
     const body = new PassThrough();
@@ -56,12 +70,12 @@ export async function postMultipart(
   });
 }
 
-/** Posts a file from disk as the app's form upload, streaming it; resolves with the HTTP status. */
+/** Posts a file from disk as the app's form upload, streaming it. */
 export async function postFormUpload(
   storageUrl: string,
   fields: UploadFields,
   file: string,
-): Promise<number> {
+): Promise<MultipartReply> {
   const text: [string, string][] = [
     ["key", fields.key],
     ["policy", fields.policy],
@@ -70,5 +84,5 @@ export async function postFormUpload(
     ["x-oss-content-type", "image/jpeg"],
     ["Signature", fields.signature],
   ];
-  return (await postMultipart(storageUrl + "/", text, file)).status;
+  return postMultipart(storageUrl + "/", text, file);
 }

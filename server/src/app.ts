@@ -8,8 +8,12 @@ import { authRoutes } from "./routes/auth.js";
 import { bagRoutes } from "./routes/bags.js";
 import { cardRoutes } from "./routes/cards.js";
 import { deviceRoutes } from "./routes/device.js";
-import { installErrorReplies, installRequestLog } from "./routes/errors.js";
+import { installDurableReplies } from "./routes/durableReplies.js";
+import { installJsonBodies } from "./routes/jsonBody.js";
+import { guardedListener, installStallGuard } from "./listenerGuards.js";
+import { apiRefusals, installErrorReplies, installRequestLog } from "./routes/errors.js";
 import { journalRoutes } from "./routes/journal.js";
+import { noopRoutes } from "./routes/noop.js";
 import { ossRoutes } from "./routes/oss.js";
 import { requireUser } from "./routes/requireUser.js";
 import { settingsRoutes } from "./routes/settings.js";
@@ -24,21 +28,17 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     trustProxy: ctx.config.trustProxy,
     return503OnClosing: true,
+    ...guardedListener(ctx.config.timeouts, apiRefusals),
     ajv: {
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
     },
   });
   installErrorReplies(app, ctx.log);
+  installStallGuard(app, ctx.config.timeouts.idleMs, apiRefusals);
+  installDurableReplies(app, ctx.durable);
   if (ctx.config.logRequests) installRequestLog(app, ctx.log);
 
-  // Clients send a JSON content type on body-less DELETEs; an empty body is simply no body.
-  const parseJson = app.getDefaultJsonParser("error", "error");
-  app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, raw, done) => {
-    const text = raw.toString();
-    if (text === "") return done(null, undefined);
-    parseJson(request, text, done);
-  });
+  installJsonBodies(app);
 
   await app.register(cors, corsOptions(ctx.config, ["GET", "HEAD", "POST", "DELETE"]));
   await app.register(fastifyStatic, {
@@ -61,6 +61,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
     userRoutes(scope, ctx);
     ossRoutes(scope, ctx);
     await journalRoutes(scope, ctx);
+    if (ctx.config.noopRoute) noopRoutes(scope);
   });
   return app;
 }

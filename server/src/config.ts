@@ -1,6 +1,12 @@
 import { randomBytes } from "node:crypto";
+import { availableParallelism } from "node:os";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { ConfigError, flag, integer, url, type Env } from "./settings.js";
+import type { ListenerTimeouts } from "./listenerGuards.js";
+import { smsSettings, type SmsSettings } from "./services/sms/settings.js";
+
+export { ConfigError };
 
 export interface Secrets {
   /** Keys the HMAC under which tokens and sign-in codes are stored. */
@@ -33,44 +39,14 @@ export interface Config {
   corsOrigins: string[];
   trustProxy: boolean;
   captchaPerAddressHour: number;
-  smsProvider: "outbox";
+  sms: SmsSettings;
+  timeouts: ListenerTimeouts;
+  /** Server processes sharing the listeners (1: this process alone). */
+  workers: number;
   logRequests: boolean;
+  /** Serves POST /api/v1/noop, the benchmark's reference route. */
+  noopRoute: boolean;
   secrets: Secrets;
-}
-
-export class ConfigError extends Error {}
-
-type Env = Record<string, string | undefined>;
-
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name]?.trim();
-  if (raw === undefined || raw === "") return fallback;
-  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} 必须是整数`);
-  const value = Number(raw);
-  if (value < min || value > max) throw new ConfigError(`${name} 必须在 ${min} 到 ${max} 之间`);
-  return value;
-}
-
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name]?.trim().toLowerCase();
-  if (raw === undefined || raw === "") return fallback;
-  if (["1", "true", "yes", "on"].includes(raw)) return true;
-  if (["0", "false", "no", "off"].includes(raw)) return false;
-  throw new ConfigError(`${name} 必须是 1 或 0`);
-}
-
-function url(env: Env, name: string): string | null {
-  const raw = env[name]?.trim();
-  if (raw === undefined || raw === "") return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(raw);
-  } catch {
-    throw new ConfigError(`${name} 不是合法的网址`);
-  }
-  if (parsed.protocol !== "http:" && parsed.protocol !== "https:")
-    throw new ConfigError(`${name} 必须是 http(s) 网址`);
-  return raw.replace(/\/+$/, "");
 }
 
 const SECRET_NAMES = {
@@ -140,12 +116,6 @@ export function loadConfig(env: Env = process.env): Config {
   if (!localStorage && storagePublicUrl === null) {
     throw new ConfigError("关闭本地对象存储时必须设置 QRN_STORAGE_PUBLIC_URL");
   }
-  const smsProvider = env.QRN_SMS_PROVIDER?.trim() || (production ? "" : "outbox");
-  if (smsProvider !== "outbox") {
-    throw new ConfigError(
-      production ? "生产模式必须设置 QRN_SMS_PROVIDER" : "QRN_SMS_PROVIDER 只支持 outbox",
-    );
-  }
   return {
     production,
     host: env.QRN_HOST?.trim() || "127.0.0.1",
@@ -168,8 +138,14 @@ export function loadConfig(env: Env = process.env): Config {
       .filter((origin) => origin !== ""),
     trustProxy: flag(env, "QRN_TRUST_PROXY", false),
     captchaPerAddressHour: integer(env, "QRN_CAPTCHA_PER_ADDRESS_HOUR", 60, 1, 1_000_000),
-    smsProvider,
+    sms: smsSettings(env, production),
+    timeouts: {
+      idleMs: integer(env, "QRN_IDLE_TIMEOUT_SECONDS", 30, 1, 3600) * 1000,
+      requestMs: integer(env, "QRN_REQUEST_TIMEOUT_SECONDS", 300, 1, 3600) * 1000,
+    },
+    workers: integer(env, "QRN_WORKERS", production ? availableParallelism() : 1, 1, 256),
     logRequests: flag(env, "QRN_LOG_REQUESTS", true),
+    noopRoute: flag(env, "QRN_NOOP_ROUTE", false),
     secrets: loadSecrets(env, production, dataDir),
   };
 }

@@ -21,4 +21,6 @@ export interface AppContext {
   tokens: TokenService;
   urls: PublicUrls;
   log: (line: string) => void;
+  /** The commit that writes so far still wait for, or null when they are all on disk. */
+  durable: () => Promise<void> | null;
 }

@@ -9,7 +9,8 @@ import { migrateToLatest } from "./db/migrations.js";
 import { stdoutLog } from "./lineLog.js";
 import { CaptchaService } from "./services/captcha.js";
 import { systemClock, type Clock } from "./services/clock.js";
-import { OutboxSmsProvider } from "./services/sms.js";
+import { smsProviderFor } from "./services/sms/index.js";
+import { outboxPath } from "./services/sms/outbox.js";
 import { startSweeper } from "./services/sweeper.js";
 import { TokenService } from "./services/tokens.js";
 import { buildStorageApp } from "./storage/storageApp.js";
@@ -19,12 +20,15 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** An already opened database (tests); otherwise chosen by the settings. */
   database?: DatabaseHandle;
+  /** One of several worker processes: the primary migrates the database and runs the sweeper. */
+  worker?: boolean;
 }
 
 export interface RunningServer {
   apiUrl: string;
   storageUrl: string | null;
-  outboxFile: string;
+  /** Where the development provider writes codes; null with a real provider. */
+  outboxFile: string | null;
   ctx: AppContext;
   close(): Promise<void>;
 }
@@ -41,9 +45,12 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   const log = options.log ?? stdoutLog();
   const database =
     options.database ?? openDatabase(config.databaseUrl, config.dataDir, config.postgresPoolSize);
-  await migrateToLatest(database.db, database.dialect);
+  if (options.worker !== true) {
+    await migrateToLatest(database.db, database.dialect);
+    await database.durable();
+  }
 
-  const outboxFile = join(config.dataDir, "sms-outbox.jsonl");
+  const outboxFile = config.sms.provider === "outbox" ? outboxPath(config.dataDir) : null;
   const urls: PublicUrls = { api: "", static: "", storage: "" };
   const ctx: AppContext = {
     config,
@@ -52,13 +59,15 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     clock,
     log,
     urls,
+    durable: database.durable,
     captcha: new CaptchaService({
       db: database.db,
       dialect: database.dialect,
-      sms: new OutboxSmsProvider(outboxFile, log, clock),
+      sms: smsProviderFor(config.sms, config.dataDir, log, clock),
       clock,
       secret: config.secrets.tokenSecret,
       perAddressHour: config.captchaPerAddressHour,
+      log,
     }),
     tokens: new TokenService({
       db: database.db,
@@ -87,7 +96,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   urls.api = config.apiPublicUrl ?? apiUrl;
   urls.static = config.staticPublicUrl ?? urls.api;
   urls.storage = config.storagePublicUrl ?? storageUrl ?? "";
-  const stopSweeper = startSweeper(database.db, clock, log);
+  const stopSweeper = options.worker === true ? () => undefined : startSweeper(database.db, clock, log);
 
   return {
     apiUrl,

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { sweepExpired } from "../src/services/sweeper.js";
+import { TOKEN_RECHECK_MS } from "../src/services/tokens.js";
 import { startTestServer, testDialects, type TestServer } from "./support/harness.js";
 
 const MINUTE = 60_000;
@@ -170,6 +171,25 @@ for (const dialect of testDialects()) {
       server.clock.advance(31 * MINUTE);
       await sweepExpired(server.ctx.db, server.ctx.clock);
       assert.deepEqual([(await info()).status, (await info()).status], [401, 401]);
+    });
+
+    it("refuses, within the re-check, a just-used token whose session was deleted from the database", async () => {
+      const { accessToken } = await server.signIn(newPhone());
+      const info = () => server.api("GET", "/api/v1/user/info", undefined, accessToken);
+      assert.equal((await info()).status, 200);
+      // As another server process or an operator would end it: in the database only.
+      const userId = await server.ctx.tokens.authenticate(accessToken);
+      const sessions = server.ctx.db
+        .selectFrom("sessions")
+        .select("id")
+        .where("user_id", "=", userId ?? -1);
+      await server.ctx.db.deleteFrom("access_tokens").where("session_id", "in", sessions).execute();
+      await server.ctx.db
+        .deleteFrom("sessions")
+        .where("user_id", "=", userId ?? -1)
+        .execute();
+      server.clock.advance(TOKEN_RECHECK_MS);
+      assert.equal((await info()).status, 401);
     });
 
     it("answers 401 on every token route without a live token", async () => {

@@ -44,6 +44,8 @@ function cases(bag: number, card: number): Case[] {
     ["POST", "/api/v1/bag", bagBody({ name: "   " })],
     ["POST", "/api/v1/bag", bagBody({ name: long(10) })],
     ["POST", "/api/v1/bag", bagBody({ name: "a\u0000b" })],
+    ["POST", "/api/v1/bag", JSON.stringify(bagBody()).replace('"旅行"', '"ab\\ud800"')],
+    ["POST", "/api/v1/bag", JSON.stringify(bagBody()).replace('"旅行"', '"ab\\udc00x"')],
     ["POST", "/api/v1/bag", bagBody({ cover_src: "ftp://example.com/a.png" })],
     ["POST", "/api/v1/bag", bagBody({ cover_src: "javascript:alert(1)" })],
     ["POST", "/api/v1/bag", bagBody({ cover_src: "kabao01.png" })],
@@ -73,6 +75,7 @@ function cases(bag: number, card: number): Case[] {
     ["DELETE", "/api/v1/card/-7", undefined],
     ["POST", "/api/v1/user/nickname", { nickname: "" }],
     ["POST", "/api/v1/user/nickname", { nickname: long(10) }],
+    ["POST", "/api/v1/user/nickname", '{"nickname": "ab\\ud800"}'],
     ["POST", "/api/v1/user/avatar", { avatar: "avatar.jpg" }],
     ["POST", "/api/v1/user/person", { gender: 3, birthday: "", slogan: "" }],
     ["POST", "/api/v1/user/person", { gender: 1, birthday: "2020-02-30", slogan: "" }],
@@ -130,7 +133,7 @@ for (const dialect of testDialects()) {
     it("refuses bodies that are not JSON", async () => {
       const { accessToken } = await server.signIn("13500000002");
       for (const [contentType, status] of [
-        ["text/plain", 400],
+        ["text/plain", 415],
         ["application/xml", 415],
       ] as const) {
         const reply = await server.api("POST", "/api/v1/bag/page", "last_id=0", accessToken, {

@@ -30,7 +30,13 @@ describe("settings", () => {
       QRN_STORAGE_ACCESS_KEY_ID: "id",
       QRN_STORAGE_ACCESS_KEY_SECRET: "s",
     };
-    const production = { ...base, QRN_MODE: "production", QRN_SMS_PROVIDER: "outbox" };
+    const production = {
+      ...base,
+      QRN_MODE: "production",
+      QRN_SMS_PROVIDER: "webhook",
+      QRN_SMS_WEBHOOK_URL: "https://gateway.example.com/sms",
+      QRN_SMS_WEBHOOK_SECRET: "w",
+    };
     assert.throws(
       () => loadConfig(production),
       /QRN_TOKEN_SECRET, QRN_STORAGE_ACCESS_KEY_ID, QRN_STORAGE_ACCESS_KEY_SECRET/,

@@ -1,6 +1,7 @@
 import OSS from "ali-oss";
 import assert from "node:assert/strict";
 import { existsSync, readdirSync } from "node:fs";
+import { connect } from "node:net";
 import { dirname, join } from "node:path";
 import { after, before, describe, it } from "node:test";
 import { encodePolicy, signPolicy, type UploadGrant } from "../src/services/uploadPolicy.js";
@@ -188,6 +189,15 @@ describe("local object storage", () => {
         "AccessDenied",
         (g) => ({ fields: replace(appForm(g), "x-oss-content-type", "text/html") }),
       ],
+      // Only the signed type may be served: an extra form field must not turn the object into a web page.
+      [
+        "an unsigned Content-Type beside the signed one",
+        403,
+        "AccessDenied",
+        (g) => ({
+          fields: [...appForm(g).slice(0, 5), ["Content-Type", "text/html"], ...appForm(g).slice(5)],
+        }),
+      ],
       [
         "oversized file",
         400,
@@ -244,6 +254,86 @@ describe("local object storage", () => {
     const late = await post(storageUrl(), appForm(issued));
     assert.equal(late.status, 403);
     assert.match(late.text, /<Code>AccessDenied<\/Code>/);
+  });
+
+  it("answers forms of a broken shape with 400 and the vendor's XML, logged as the client's fault", async () => {
+    const issued = await grant();
+    const boundary = "----broken";
+    const part = (name: string, value: string, file = false) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file ? '; filename="a.jpg"' : ""}\r\n\r\n${value}\r\n`;
+    const fields = appForm(issued)
+      .map(([name, value]) => part(name, value))
+      .join("");
+    const whole = `${fields}${part("file", "JPEGDATA".repeat(50), true)}--${boundary}--\r\n`;
+    const cases: [label: string, contentType: string, body: string][] = [
+      ["multipart without a boundary", "multipart/form-data", whole],
+      ["cut inside a text field", `multipart/form-data; boundary=${boundary}`, fields.slice(0, 200)],
+      [
+        "cut inside the file",
+        `multipart/form-data; boundary=${boundary}`,
+        whole.slice(0, fields.length + 200),
+      ],
+      ["no file part", `multipart/form-data; boundary=${boundary}`, `${fields}--${boundary}--\r\n`],
+      [
+        "file not named file",
+        `multipart/form-data; boundary=${boundary}`,
+        `${fields}${part("photo", "x", true)}--${boundary}--\r\n`,
+      ],
+      [
+        "a text field named file",
+        `multipart/form-data; boundary=${boundary}`,
+        `${part("file", "x")}${fields}--${boundary}--\r\n`,
+      ],
+    ];
+    const before = server.logLines.length;
+    for (const [label, contentType, body] of cases) {
+      const reply = await fetch(storageUrl(), {
+        method: "POST",
+        headers: { "content-type": contentType },
+        body,
+      });
+      assert.equal(reply.status, 400, label);
+      assert.match(
+        await reply.text(),
+        /<Error>\s*<Code>(MalformedPOSTRequest|InvalidArgument)<\/Code>/,
+        label,
+      );
+    }
+    const logged = server.logLines.slice(before);
+    assert.deepEqual(
+      logged.filter((line) => /对象存储出错|at /.test(line)),
+      [],
+    );
+    assert.equal((await fetchObject(issued.dir + issued.fileName)).status, 404);
+  });
+
+  it("logs a client that hangs up mid-upload as one quiet line", async () => {
+    const issued = await grant();
+    const boundary = "----gone";
+    const head =
+      appForm(issued)
+        .map(
+          ([name, value]) =>
+            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        )
+        .join("") + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n`;
+    const url = new URL(storageUrl());
+    const socket = connect(Number(url.port), url.hostname);
+    await new Promise((resolve) => socket.once("connect", resolve));
+    socket.write(
+      `POST / HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${head.length + 3000}\r\n\r\n${head}${"x".repeat(1000)}`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const before = server.logLines.length;
+    socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const logged = server.logLines.slice(before);
+    assert.equal(logged.filter((line) => line.startsWith("客户端中断上传")).length, 1, logged.join("\n"));
+    assert.deepEqual(
+      logged.filter((line) => /对象存储出错|\n\s+at /.test(line)),
+      [],
+    );
+    assert.deepEqual(readdirSync(join(server.ctx.config.dataDir, "storage", "tmp")), []);
   });
 
   it("keeps every key inside its folder, however it is spelled", async () => {

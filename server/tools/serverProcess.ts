@@ -11,6 +11,8 @@ export interface ServerProcess {
   child: ChildProcess;
   api: string;
   storage: string;
+  /** Every line the server has printed so far. */
+  lines: string[];
   exited: Promise<unknown>;
   stop(): Promise<void>;
 }
@@ -18,8 +20,10 @@ export interface ServerProcess {
 export async function startServerProcess(
   dataDir: string,
   env: Record<string, string> = {},
+  /** Extra options for node itself (`--cpu-prof`…); worker processes inherit them. */
+  nodeOptions: string[] = [],
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
+  const child = spawn(process.execPath, [...nodeOptions, "--import", "tsx", MAIN], {
     env: {
       ...process.env,
       QRN_DATA_DIR: dataDir,
@@ -32,9 +36,11 @@ export async function startServerProcess(
   });
   const exited = new Promise((resolve) => child.once("exit", resolve));
   const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+  const printed: string[] = [];
   const [api, storage] = await new Promise<[string, string]>((resolve, reject) => {
     void exited.then((code) => reject(new Error(`server exited with ${String(code)}`)));
     lines.on("line", (line) => {
+      printed.push(line);
       const match = /^listening api=(\S+) storage=(\S+)$/.exec(line);
       if (match?.[1] && match[2]) resolve([match[1], match[2]]);
     });
@@ -43,6 +49,7 @@ export async function startServerProcess(
     child,
     api,
     storage,
+    lines: printed,
     exited,
     async stop() {
       child.kill("SIGTERM");

@@ -4,7 +4,8 @@ import type { Db } from "./schema.js";
 
 /**
  * Holds named locks until the transaction ends, so that check-then-insert steps on the same names
- * run one after another. SQLite needs none: its single connection already runs transactions in turn.
+ * run one after another. SQLite needs none: its transactions take the database's write lock as they
+ * begin, so they already run in turn, across processes too.
  * Names are taken in sorted order, so two holders can never wait for each other.
  */
 export async function lockNames(trx: Db, dialect: DialectName, names: string[]): Promise<void> {

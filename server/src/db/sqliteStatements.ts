@@ -1,5 +1,5 @@
 import type BetterSqlite3 from "better-sqlite3";
-import type { SqliteDatabase, SqliteStatement } from "kysely";
+import type { SqliteStatement } from "kysely";
 
 /**
  * Rows are read as arrays and turned into objects here: the driver's own row objects cost several
@@ -7,10 +7,13 @@ import type { SqliteDatabase, SqliteStatement } from "kysely";
  */
 class ArrayRowStatement implements SqliteStatement {
   readonly reader: boolean;
+  /** False for anything that may write, INSERT … RETURNING included. */
+  readonly readonly: boolean;
   private readonly columns: readonly string[];
 
   constructor(private readonly statement: BetterSqlite3.Statement<unknown[], unknown[]>) {
     this.reader = statement.reader;
+    this.readonly = statement.readonly;
     this.columns = statement.reader ? statement.columns().map((column) => column.name) : [];
     if (statement.reader) statement.raw(true);
   }
@@ -35,8 +38,13 @@ class ArrayRowStatement implements SqliteStatement {
   }
 }
 
+export interface CachedStatements {
+  prepare(sql: string): ArrayRowStatement;
+  close(): void;
+}
+
 /** Kysely prepares every query anew; ours are few and fixed, so their prepared statements are kept. */
-export function cachedStatements(database: BetterSqlite3.Database, capacity = 256): SqliteDatabase {
+export function cachedStatements(database: BetterSqlite3.Database, capacity = 256): CachedStatements {
   const statements = new Map<string, ArrayRowStatement>();
   return {
     close: () => database.close(),

@@ -19,6 +19,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const outcome = await ctx.captcha.send(checkPhone(request.body.phone), request.ip);
       if (outcome === "phone_limited") throw new ApiError(429, "验证码发送过于频繁，请稍后再试");
       if (outcome === "address_limited") throw new ApiError(429, "请求过于频繁，请稍后再试");
+      if (outcome === "send_failed") throw new ApiError(502, "短信发送失败，请稍后重试");
       return ok(null, "验证码已发送");
     },
   );

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
+import type { Refusals } from "../listenerGuards.js";
 import { ApiError, type Envelope } from "./envelope.js";
 
 interface Failure {
@@ -56,3 +57,19 @@ export function installRequestLog(app: FastifyInstance, log: (line: string) => v
     done();
   });
 }
+
+const CONNECTION_REFUSALS: Record<number, string> = {
+  408: "请求超时",
+  431: "请求头过大",
+};
+
+/** Refusals on the API listener, in the envelope every client reads. */
+export const apiRefusals: Refusals = {
+  contentType: "application/json; charset=utf-8",
+  body: (status) =>
+    JSON.stringify({ code: status, message: CONNECTION_REFUSALS[status] ?? "请求格式不正确" }),
+  stalled(reply) {
+    const envelope: Envelope<never> = { code: 408, message: "请求超时" };
+    void reply.status(408).header("connection", "close").send(envelope);
+  },
+};

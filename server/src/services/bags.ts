@@ -78,12 +78,13 @@ export async function deleteBag(db: Db, userId: number, bagId: number): Promise<
   return result.numDeletedRows === 1n;
 }
 
-const ownBagId = preparedQuery(
-  (db, userId: number, bagId: number) =>
-    db.selectFrom("bags").select("id").where("id", "=", bagId).where("user_id", "=", userId),
-  [-1, -2],
-);
-
+/** Asked only for an empty card page, to tell an empty bag from one that is not the user's. */
 export async function ownsBag(db: Db, userId: number, bagId: number): Promise<boolean> {
-  return (await ownBagId(db, userId, bagId)).length > 0;
+  const row = await db
+    .selectFrom("bags")
+    .select("id")
+    .where("id", "=", bagId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return row !== undefined;
 }

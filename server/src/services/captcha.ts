@@ -3,7 +3,7 @@ import { lockNames } from "../db/locks.js";
 import type { Db } from "../db/schema.js";
 import type { Clock } from "./clock.js";
 import { keyedHash, sameSecret, sixDigitCode } from "./secrets.js";
-import type { SmsProvider } from "./sms.js";
+import { maskPhone, SmsSendFailed, type SmsProvider } from "./sms/provider.js";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -18,7 +18,7 @@ const PHONE_LIMITS = [
   { windowMs: DAY, count: 10 },
 ] as const;
 
-export type SendOutcome = "sent" | "phone_limited" | "address_limited";
+export type SendOutcome = "sent" | "phone_limited" | "address_limited" | "send_failed";
 export type VerifyOutcome = "ok" | "wrong" | "expired";
 
 export interface CaptchaOptions {
@@ -28,6 +28,7 @@ export interface CaptchaOptions {
   clock: Clock;
   secret: string;
   perAddressHour: number;
+  log: (line: string) => void;
 }
 
 export class CaptchaService {
@@ -37,12 +38,16 @@ export class CaptchaService {
     return keyedHash(this.options.secret, `${phone}:${code}`);
   }
 
-  /** Counting and recording run under locks on the number and the address, so no limit can be slipped under by racing. */
+  /**
+   * Counting and recording run under locks on the number and the address, so no limit can be slipped
+   * under by racing. The new code is recorded unusable (consumed) while the message is on its way and
+   * only then replaces the number's earlier code; a failed send removes it again, so it costs no quota.
+   */
   async send(phone: string, clientAddress: string): Promise<SendOutcome> {
-    const { db, dialect, clock, perAddressHour } = this.options;
+    const { db, dialect, clock, perAddressHour, log } = this.options;
     const now = clock();
     const code = sixDigitCode();
-    const outcome = await db.transaction().execute(async (trx): Promise<SendOutcome> => {
+    const reserved = await db.transaction().execute(async (trx): Promise<SendOutcome | number> => {
       await lockNames(trx, dialect, [`captcha-phone:${phone}`, `captcha-address:${clientAddress}`]);
       const recent = await trx
         .selectFrom("login_codes")
@@ -61,14 +66,7 @@ export class CaptchaService {
         .where("created_at", ">", now - HOUR)
         .executeTakeFirstOrThrow();
       if (Number(fromAddress.count) >= perAddressHour) return "address_limited";
-      // Only the newest code of a number is valid.
-      await trx
-        .updateTable("login_codes")
-        .set({ consumed_at: now })
-        .where("phone", "=", phone)
-        .where("consumed_at", "is", null)
-        .execute();
-      await trx
+      const row = await trx
         .insertInto("login_codes")
         .values({
           phone,
@@ -77,13 +75,38 @@ export class CaptchaService {
           created_at: now,
           expires_at: now + CODE_LIFETIME_MS,
           failed_tries: 0,
-          consumed_at: null,
+          consumed_at: now,
         })
-        .execute();
-      return "sent";
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return row.id;
     });
-    if (outcome === "sent") await this.options.sms.sendLoginCode(phone, code);
-    return outcome;
+    if (typeof reserved !== "number") return reserved;
+    try {
+      await this.options.sms.sendLoginCode(phone, code);
+    } catch (error) {
+      await db.deleteFrom("login_codes").where("id", "=", reserved).execute();
+      if (!(error instanceof SmsSendFailed)) throw error;
+      log(`短信发送失败 ${maskPhone(phone)}：${error.reason}`);
+      return "send_failed";
+    }
+    // Only the newest code of a number is valid.
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable("login_codes")
+        .set({ consumed_at: now })
+        .where("phone", "=", phone)
+        .where("consumed_at", "is", null)
+        .execute();
+      const activated = await trx
+        .updateTable("login_codes")
+        .set({ consumed_at: null })
+        .where("id", "=", reserved)
+        .executeTakeFirst();
+      // The reservation was committed apart from this; if that commit failed, the code does not exist.
+      if (activated.numUpdatedRows !== 1n) throw new Error("验证码记录未能保存");
+    });
+    return "sent";
   }
 
   /** Consumes the code on success; a wrong guess counts against the code, which dies at the fifth. */

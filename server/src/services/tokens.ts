@@ -1,4 +1,3 @@
-import { preparedQuery } from "../db/preparedQuery.js";
 import type { Db } from "../db/schema.js";
 import type { Clock } from "./clock.js";
 import { keyedHash, randomToken } from "./secrets.js";
@@ -17,23 +16,19 @@ export interface TokenOptions {
   refreshTtlSeconds: number;
 }
 
-const liveAccessToken = preparedQuery(
-  (db, tokenHash: string, now: number) =>
-    db
-      .selectFrom("access_tokens")
-      .innerJoin("sessions", "sessions.id", "access_tokens.session_id")
-      .select(["sessions.user_id", "access_tokens.expires_at", "sessions.refresh_expires_at"])
-      .where("access_tokens.token_hash", "=", tokenHash)
-      .where("access_tokens.expires_at", ">", now),
-  ["\u0000token", -1],
-);
-
 /** Enough for every client active within one token lifetime on a busy instance; bounds the memory. */
 const REMEMBERED_TOKENS = 10_000;
 
+/**
+ * How long a remembered answer is trusted before the database is asked again. Every server process
+ * (on every host) remembers on its own; this bounds how long a session ended in the database (by
+ * any process, or by hand) can outlive its end in the others.
+ */
+export const TOKEN_RECHECK_MS = 30_000;
+
 interface RememberedToken {
   userId: number;
-  /** The earlier of the token's and its session's expiry: never longer than the database would accept it. */
+  /** The earliest of the token's expiry, its session's expiry and the next re-check. */
   validUntil: number;
 }
 
@@ -86,9 +81,9 @@ export class TokenService {
 
   /**
    * The user an access token belongs to, or null when it is unknown or expired. Answers are
-   * remembered (by the token's hash) until the token or its session expires, which is sound only
-   * because nothing revokes a token earlier: renewals and the sweeper delete expired rows only.
-   * Anything that revokes tokens (a sign-out, say) must forget them here too, in every server process.
+   * remembered (by the token's hash) until the token or its session expires, and at most
+   * TOKEN_RECHECK_MS: expiry is the same instant in every process, and a session deleted from the
+   * database is refused everywhere within the re-check.
    */
   async authenticate(accessToken: string): Promise<number | null> {
     const tokenHash = this.hash(accessToken);
@@ -98,11 +93,22 @@ export class TokenService {
       if (now < known.validUntil) return known.userId;
       this.remembered.delete(tokenHash);
     }
-    const [row] = await liveAccessToken(this.options.db, tokenHash, now);
+    // Asked once per token and re-check, so the query is built the plain way.
+    const row = await this.options.db
+      .selectFrom("access_tokens")
+      .innerJoin("sessions", "sessions.id", "access_tokens.session_id")
+      .select(["sessions.user_id", "access_tokens.expires_at", "sessions.refresh_expires_at"])
+      .where("access_tokens.token_hash", "=", tokenHash)
+      .where("access_tokens.expires_at", ">", now)
+      .executeTakeFirst();
     if (row === undefined) return null;
     // Past its session's end the token lives only until the sweeper removes the session: not remembered.
-    const validUntil = Math.min(row.expires_at, row.refresh_expires_at);
-    if (now < validUntil) this.remember(tokenHash, { userId: row.user_id, validUntil });
+    const expiresAt = Math.min(row.expires_at, row.refresh_expires_at);
+    if (now < expiresAt)
+      this.remember(tokenHash, {
+        userId: row.user_id,
+        validUntil: Math.min(expiresAt, now + TOKEN_RECHECK_MS),
+      });
     return row.user_id;
   }
 

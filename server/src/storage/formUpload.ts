@@ -18,15 +18,35 @@ export interface UploadResult {
 
 const refuse = (status: number, code: string, message: string) => new UploadRefused(status, code, message);
 
-/** The object's type: the form's Content-Type, else its x-oss-content-type, else by the key's extension. */
-function contentTypeOf(fields: ReadonlyMap<string, string>, key: string): string {
-  const declared = fields.get("content-type") ?? fields.get("x-oss-content-type");
-  if (declared !== undefined && declared !== "") return declared;
+const TYPE_FIELDS = ["content-type", "x-oss-content-type"] as const;
+
+/**
+ * The object's type, which is what it is served as: only a type the policy signs counts, so an
+ * unsigned type field is refused rather than let a signed-in user publish, say, a web page.
+ * Without a type field it is guessed from the (signed) key.
+ */
+function contentTypeOf(
+  fields: ReadonlyMap<string, string>,
+  signed: ReadonlySet<string>,
+  key: string,
+): string {
+  const declared = TYPE_FIELDS.filter((name) => (fields.get(name) ?? "") !== "");
+  for (const name of declared)
+    if (!signed.has(name)) throw refuse(403, "AccessDenied", `字段 ${name} 不在上传策略中`);
+  const types = new Set(declared.map((name) => fields.get(name)));
+  if (types.size > 1) throw refuse(400, "InvalidArgument", "表单中的内容类型互相矛盾");
+  const [type] = types;
+  if (type !== undefined) return type;
   return /\.jpe?g$/i.test(key)
     ? "image/jpeg"
     : /\.png$/i.test(key)
       ? "image/png"
       : "application/octet-stream";
+}
+
+/** A failure of our own disk, as opposed to a form that could not be read. */
+function isDiskFault(error: unknown): boolean {
+  return error instanceof Error && "syscall" in error;
 }
 
 function authorize(
@@ -63,6 +83,21 @@ export async function receiveFormUpload(
   hardMaxBytes: number,
 ): Promise<UploadResult> {
   if (!request.isMultipart()) throw refuse(400, "InvalidArgument", "请使用 multipart/form-data 表单上传");
+  try {
+    return await readForm(request, (part, fields) =>
+      storeFile(part, fields, store, credentials, now, hardMaxBytes),
+    );
+  } catch (error) {
+    // The parser's own errors (no boundary, a form cut short, a broken part header) are the client's.
+    if (error instanceof UploadRefused || isDiskFault(error)) throw error;
+    throw refuse(400, "MalformedPOSTRequest", "上传表单格式不正确");
+  }
+}
+
+async function readForm(
+  request: FastifyRequest,
+  store: (file: MultipartFile, fields: ReadonlyMap<string, string>) => Promise<UploadResult>,
+): Promise<UploadResult> {
   const fields = new Map<string, string>();
   let result: UploadResult | undefined;
   for await (const part of request.parts()) {
@@ -80,7 +115,7 @@ export async function receiveFormUpload(
       await drain(part);
       throw refuse(400, "InvalidArgument", "只能上传名为 file 的文件");
     }
-    result = await storeFile(part, fields, store, credentials, now, hardMaxBytes);
+    result = await store(part, fields);
   }
   if (result === undefined) throw refuse(400, "InvalidArgument", "缺少 file 文件字段");
   return result;
@@ -102,7 +137,7 @@ async function storeFile(
     const stored = await store.put(
       key,
       part.file,
-      contentTypeOf(fields, key),
+      contentTypeOf(fields, limits.signedFields, key),
       limits.minBytes,
       limits.maxBytes,
       now,

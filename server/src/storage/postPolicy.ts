@@ -6,6 +6,8 @@ export interface PolicyVerdict {
   /** Bounds for the file's size, from content-length-range (inclusive). */
   minBytes: number;
   maxBytes: number;
+  /** Fields (lower-cased) that a condition of the policy pins. */
+  signedFields: Set<string>;
 }
 
 export class UploadRefused extends Error {
@@ -54,7 +56,7 @@ export function checkPolicy(
   if (expiresAt <= now) throw policyError("上传策略已过期");
   if (!Array.isArray(conditions)) throw refuse(400, "InvalidPolicyDocument", "上传策略缺少条件");
 
-  const verdict: PolicyVerdict = { minBytes: 0, maxBytes: hardMaxBytes };
+  const verdict: PolicyVerdict = { minBytes: 0, maxBytes: hardMaxBytes, signedFields: new Set() };
   for (const condition of conditions as unknown[]) {
     if (Array.isArray(condition)) {
       const [operator, first, second] = condition as unknown[];
@@ -70,6 +72,7 @@ export function checkPolicy(
       const name = fieldName(first);
       if (typeof second !== "string") throw refuse(400, "InvalidPolicyDocument", "上传策略条件格式不正确");
       const actual = fields.get(name);
+      verdict.signedFields.add(name);
       if (op === "eq") {
         if (actual !== second) throw policyError(`字段 ${name} 不符合上传策略`);
       } else if (op === "starts-with") {
@@ -80,6 +83,7 @@ export function checkPolicy(
       }
     } else if (typeof condition === "object" && condition !== null) {
       for (const [name, expected] of Object.entries(condition)) {
+        verdict.signedFields.add(name.toLowerCase());
         if (fields.get(name.toLowerCase()) !== expected) throw policyError(`字段 ${name} 不符合上传策略`);
       }
     } else {

@@ -5,6 +5,7 @@ import { createReadStream } from "node:fs";
 import { randomBytes } from "node:crypto";
 import type { Config } from "../config.js";
 import { corsOptions } from "../cors.js";
+import { guardedListener, installStallGuard, type Refusals } from "../listenerGuards.js";
 import { installRequestLog } from "../routes/errors.js";
 import type { Clock } from "../services/clock.js";
 import { receiveFormUpload, type UploadCredentials } from "./formUpload.js";
@@ -32,6 +33,27 @@ function sendError(reply: FastifyReply, status: number, code: string, message: s
     );
 }
 
+const CONNECTION_REFUSALS: Record<number, [code: string, message: string]> = {
+  408: ["RequestTimeout", "请求超时"],
+  431: ["RequestHeaderSectionTooLarge", "请求头过大"],
+};
+
+function refusalOf(status: number): [code: string, message: string] {
+  return CONNECTION_REFUSALS[status] ?? ["InvalidRequest", "请求格式不正确"];
+}
+
+const storageRefusals: Refusals = {
+  contentType: "application/xml",
+  body(status) {
+    const [code, message] = refusalOf(status);
+    return xmlDocument("Error", { Code: code, Message: message });
+  },
+  stalled(reply) {
+    reply.header("connection", "close");
+    void sendError(reply, 408, ...refusalOf(408));
+  },
+};
+
 function objectKey(request: FastifyRequest): string | null {
   const path = request.url.split("?")[0] ?? "";
   try {
@@ -49,7 +71,13 @@ export async function buildStorageApp(options: StorageOptions): Promise<FastifyI
     accessKeyId: config.secrets.storageAccessKeyId,
     accessKeySecret: config.secrets.storageAccessKeySecret,
   };
-  const app = Fastify({ logger: false, trustProxy: config.trustProxy, return503OnClosing: true });
+  const app = Fastify({
+    logger: false,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+    ...guardedListener(config.timeouts, storageRefusals),
+  });
+  installStallGuard(app, config.timeouts.idleMs, storageRefusals);
   if (config.logRequests) installRequestLog(app, log);
   app.addHook("onRequest", async (_request, reply) => {
     reply.header("x-oss-request-id", randomBytes(12).toString("hex").toUpperCase());
@@ -67,7 +95,11 @@ export async function buildStorageApp(options: StorageOptions): Promise<FastifyI
     },
   });
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
+    if (request.raw.socket.destroyed) {
+      log(`客户端中断上传 ${request.method} ${request.url.split("?")[0]}`);
+      return reply.send();
+    }
     // After a refusal the socket is closed, so no half-read body can be taken for the next request.
     reply.header("connection", "close");
     if (error instanceof UploadRefused) return sendError(reply, error.status, error.code, error.message);

@@ -1,11 +1,10 @@
-import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import pg from "pg";
 import { loadConfig, type Config } from "../../src/config.js";
 import { openPostgres, openSqlite, type DialectName, type DatabaseHandle } from "../../src/db/connect.js";
 import { startServer, type RunningServer } from "../../src/server.js";
+import { createDatabase } from "./pgCluster.js";
 
 export const PG_URL_ENV = "QRN_TEST_PG_ADMIN_URL";
 
@@ -22,17 +21,12 @@ export class TestClock {
   }
 }
 
+/** A new, empty PostgreSQL database in the runner's cluster. */
+export const freshPostgresUrl = (): Promise<string> => createDatabase(process.env[PG_URL_ENV] as string, "t");
+
 async function freshDatabase(dialect: DialectName, dataDir: string): Promise<DatabaseHandle> {
   if (dialect === "sqlite") return openSqlite(join(dataDir, "quorrin.sqlite"));
-  const adminUrl = process.env[PG_URL_ENV] as string;
-  const name = `t_${randomBytes(6).toString("hex")}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return openPostgres(url.toString(), 5);
+  return openPostgres(await freshPostgresUrl(), 5);
 }
 
 export interface TestServer extends RunningServer {
@@ -66,10 +60,10 @@ export interface SignedIn {
 export async function startTestServer(
   dialect: DialectName,
   env: Record<string, string> = {},
+  clock = new TestClock(),
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "quorrin-test-"));
   const config: Config = loadConfig({ QRN_DATA_DIR: dataDir, QRN_PORT: "0", QRN_STORAGE_PORT: "0", ...env });
-  const clock = new TestClock();
   const logLines: string[] = [];
   const running = await startServer(config, {
     clock: clock.read,
@@ -95,6 +89,7 @@ export async function startTestServer(
   };
 
   const lastCode = (phone: string): string => {
+    if (running.outboxFile === null) throw new Error("no outbox with this provider");
     const lines = readFileSync(running.outboxFile, "utf8").trim().split("\n");
     const entries = lines.map((line) => JSON.parse(line) as { phone: string; code: string; at: string });
     const entry = entries.reverse().find((candidate) => candidate.phone === phone);

@@ -1,12 +1,8 @@
 import { appendFile } from "node:fs/promises";
+import { join } from "node:path";
+import { maskPhone, type SmsProvider } from "./provider.js";
 
-export interface SmsProvider {
-  sendLoginCode(phone: string, code: string): Promise<void>;
-}
-
-export function maskPhone(phone: string): string {
-  return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
-}
+export const outboxPath = (dataDir: string): string => join(dataDir, "sms-outbox.jsonl");
 
 /**
  * Development provider: nothing leaves the machine. The code goes only to the outbox file, which

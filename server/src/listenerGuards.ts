@@ -1,0 +1,91 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { STATUS_CODES, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
+
+export interface ListenerTimeouts {
+  /** Longest pause between two bytes of a request body. */
+  idleMs: number;
+  /** Longest time to receive one whole request, headers and body. */
+  requestMs: number;
+}
+
+/** A refusal as this listener's clients read it: the API's JSON envelope, the storage's XML. */
+export interface Refusals {
+  contentType: string;
+  body(status: number): string;
+  /** Answers a request whose body stopped arriving, through the app's own reply. */
+  stalled(reply: FastifyReply): void;
+}
+
+// Answers written straight to the socket must not land in the middle of a reply already under way.
+const repliesInFlight = new WeakMap<Socket, ServerResponse>();
+
+function writeRefusal(socket: Socket, status: number, refusals: Refusals): void {
+  if (socket.destroyed) return;
+  if (socket.writable && repliesInFlight.get(socket)?.headersSent !== true) {
+    const body = refusals.body(status);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}\r\nContent-Type: ${refusals.contentType}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroySoon();
+}
+
+/** Statuses for what Node's HTTP parser refuses before any route sees the request. */
+function statusOfClientError(code: string | undefined): number {
+  if (code === "ERR_HTTP_REQUEST_TIMEOUT") return 408;
+  if (code === "HPE_HEADER_OVERFLOW") return 431;
+  return 400;
+}
+
+interface GuardedListenerOptions {
+  requestTimeout: number;
+  http: { requestTimeout: number; connectionsCheckingInterval: number };
+  clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => void;
+}
+
+/**
+ * Options for a listener that no client can hold open without limit and whose every refusal is an
+ * answer with `Connection: close`, so a keep-alive client is never left reading a dead socket.
+ */
+export function guardedListener(timeouts: ListenerTimeouts, refusals: Refusals): GuardedListenerOptions {
+  return {
+    requestTimeout: timeouts.requestMs,
+    // Node only enforces a request time-out given when the server is made, and looks for expired
+    // requests every connectionsCheckingInterval (30 s by default, too coarse for short bounds).
+    http: {
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, timeouts.requestMs / 4)),
+    },
+    clientErrorHandler(error, socket) {
+      if (error.code === "ECONNRESET") return;
+      writeRefusal(socket, statusOfClientError(error.code), refusals);
+    },
+  };
+}
+
+/**
+ * Per request: remembers the reply under way, and answers 408 when the body stops arriving for
+ * `idleMs`. The idle limit holds only while the body arrives, so a slow handler (a text-message
+ * provider taking its time, say) or a long download is not cut off.
+ */
+export function installStallGuard(app: FastifyInstance, idleMs: number, refusals: Refusals): void {
+  app.addHook("onRequest", (request, reply, done) => {
+    const socket = request.raw.socket;
+    repliesInFlight.set(socket, reply.raw);
+    if (!request.raw.complete) {
+      socket.setTimeout(idleMs);
+      request.raw.once("end", () => socket.setTimeout(0));
+      // Node emits this on the request only while its body is incomplete and the socket has idled.
+      request.raw.on("timeout", () => {
+        if (reply.sent) socket.destroy();
+        else refusals.stalled(reply);
+      });
+    }
+    reply.raw.once("finish", () => {
+      if (repliesInFlight.get(socket) === reply.raw) repliesInFlight.delete(socket);
+    });
+    done();
+  });
+}

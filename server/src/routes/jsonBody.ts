@@ -1,0 +1,35 @@
+import type { FastifyInstance } from "fastify";
+import { badRequest } from "./envelope.js";
+
+/** JSON can spell a lone UTF-16 surrogate (`"\ud800"`); raw UTF-8 cannot, so only escapes need a look. */
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+
+/** In Unicode mode a pair of surrogates is one code point, so this matches lone ones only. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function isWellFormed(value: unknown): boolean {
+  if (typeof value === "string") return !LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.every(isWellFormed);
+  if (typeof value === "object" && value !== null)
+    return Object.entries(value).every(([key, item]) => !LONE_SURROGATE.test(key) && isWellFormed(item));
+  return true;
+}
+
+/**
+ * JSON bodies only: any other type is 415. Clients send a JSON content type on body-less DELETEs, so
+ * an empty body is simply no body. Text that is not well-formed Unicode could not be stored as UTF-8.
+ */
+export function installJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, raw, done) => {
+    const text = raw.toString();
+    if (text === "") return done(null, undefined);
+    if (!SURROGATE_ESCAPE.test(text)) return parseJson(request, text, done);
+    parseJson(request, text, (error, value) => {
+      if (error !== null) return done(error, undefined);
+      if (!isWellFormed(value)) return done(badRequest("文本含有无效字符"), undefined);
+      done(null, value);
+    });
+  });
+}
