@@ -8,7 +8,7 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startServerProcess, type ServerProcess } from "../server/tools/serverProcess.js";
+import { startServerProcess } from "../server/tools/serverProcess.js";
 import { benchDatabases, type BenchDatabase } from "./databases.js";
 import { runLoad, type LoadResult, type Workload } from "./load.js";
 import { sampleMachine } from "./machine.js";

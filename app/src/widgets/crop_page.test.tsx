@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Platform } from "react-native";
 
 import { navigate, renderNavigator, resetNavigation } from "../../test/nav_harness";
 import { Caremas } from "./caremas_widget";
 import type { CropOptions } from "./caremas_widget";
 import type { Rect, Size } from "./crop_geometry";
+import { onThisPlatform } from "../../test/platforms";
 
 // The picture files are the platform's (the manipulator on phones, the canvas on the web); this
 // stand-in has a 4000 × 3000 photo and records what it is asked to write.
@@ -27,14 +27,12 @@ jest.mock("./crop_picture", () => ({
 }));
 
 const BAG_COVER: CropOptions = { ratioY: 1.3, maxWidth: 800, maxHeight: 1080, lockRatio: false };
-const os = Platform.OS;
 
 beforeEach(() => {
   mockFiles.writes = [];
   mockFiles.unreadable = false;
 });
 afterEach(() => {
-  Platform.OS = os;
   resetNavigation();
 });
 
@@ -80,13 +78,9 @@ describe("the crop screen", () => {
     expect(lastWrite()?.output).toEqual({ width: 800, height: 800 });
   });
 
-  it.each<[typeof Platform.OS, boolean]>([
-    ["android", false],
-    ["ios", true],
-  ])("on %s a locked ratio offers presets: %s", async (platform, presets) => {
-    Platform.OS = platform;
+  it("keeps a locked ratio on Android and frees it on iOS, where the presets are offered", async () => {
     await openCropScreen({});
-    expect(screen.queryByText("16:9") !== null).toBe(presets);
+    expect(screen.queryByText("16:9") !== null).toBe(onThisPlatform({ android: false, ios: true }));
   });
 
   it("yields nothing and writes nothing when cancelled", async () => {

@@ -3,7 +3,6 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { Platform } from "react-native";
 
 import { setupScriptedApi } from "../../test/scripted_api";
 import { OssRequest } from "../apis/oss_request";
@@ -14,6 +13,7 @@ import { Caremas, cropRatioLocked } from "./caremas_widget";
 import type { CropOptions, GalleryOptions } from "./caremas_widget";
 import { PictureSequences, runPictureSequence } from "./picture_sequence";
 import type { PictureSequence } from "./picture_sequence";
+import { onThisPlatform } from "../../test/platforms";
 
 jest.mock("../utils/upload_file_part", () => require("../../test/node_file_part"));
 jest.mock("expo-image-picker", () => ({
@@ -175,15 +175,21 @@ describe("the picture sequence", () => {
     expect(api.server.requests).toEqual([]);
   });
 
-  it.each([PictureSequences.avatarFromGallery, PictureSequences.avatarFromCamera])(
-    "asks no permission for the avatar ($source)",
-    async (sequence) => {
+  it.each([
+    ["gallery", PictureSequences.avatarFromGallery, "选择相册图片：", "获取裁剪后的图片："],
+    ["camera", PictureSequences.avatarFromCamera, "获取到照片：", "裁剪后的照片: "],
+  ])(
+    "asks no permission for the avatar from the %s and logs its own steps",
+    async (_source, sequence, picked, cropped) => {
       scriptStorage();
       getPermission.mockResolvedValue(permissionReply("denied"));
       const caremas = new ScriptedCaremas("file:///p.jpg", croppedFile);
       expect(await run(sequence, caremas)).toHaveLength(1);
       expect(getPermission).not.toHaveBeenCalled();
       expect(caremas.cropOptions).toEqual({});
+      expect(api.logs.lines).toEqual(
+        expect.arrayContaining([`${picked}file:///p.jpg`, `${cropped}${croppedFile}`]),
+      );
     },
   );
 });
@@ -205,20 +211,9 @@ describe("PermissionUtils.getPhotosPermission", () => {
 });
 
 describe("the crop ratio lock", () => {
-  const os = Platform.OS;
-  afterEach(() => {
-    Platform.OS = os;
-  });
-
-  it.each<[typeof Platform.OS, boolean, boolean]>([
-    ["android", true, true],
-    ["android", false, false],
-    ["web", true, true],
-    ["web", false, false],
-    ["ios", true, false],
-    ["ios", false, false],
-  ])("on %s with lockRatio %s is locked: %s", (platform, lockRatio, locked) => {
-    Platform.OS = platform;
-    expect(cropRatioLocked(lockRatio)).toBe(locked);
+  it("follows lockRatio on Android and never locks on iOS", () => {
+    expect([cropRatioLocked(true), cropRatioLocked(false)]).toEqual(
+      onThisPlatform({ android: [true, false], ios: [false, false] }),
+    );
   });
 });

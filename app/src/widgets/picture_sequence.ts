@@ -15,9 +15,25 @@ export interface PictureSequence {
   gallery?: GalleryOptions;
   crop: CropOptions;
   ossType: OssType;
-  /** The bag cover and card picture screens log each step ("取得照片：", "直接退出相册", …). */
-  logSteps: boolean;
+  logs: StepLogs;
 }
+
+/** The caller's log lines: each prefix is followed by the file's path. */
+export interface StepLogs {
+  picked: string;
+  cropped: string;
+  /** Logged when the camera or gallery is left without a picture; silent when absent. */
+  pickerLeft?: string;
+  /** Logged when the crop screen is cancelled; silent when absent. */
+  cropCancelled?: string;
+}
+
+const bagAndCardLogs: StepLogs = {
+  picked: "取得照片： ",
+  cropped: "上传裁剪后图片：",
+  pickerLeft: "直接退出相册",
+  cropCancelled: "裁剪操作取消",
+};
 
 /** The callers' parameters, one row per screen. */
 export const PictureSequences = {
@@ -26,7 +42,7 @@ export const PictureSequences = {
     checkPermission: true,
     crop: { ratioY: 1.3, maxWidth: 800, maxHeight: 1080, lockRatio: false },
     ossType: "bookcover",
-    logSteps: true,
+    logs: bagAndCardLogs,
   },
   cardPicture: {
     source: "gallery",
@@ -34,21 +50,21 @@ export const PictureSequences = {
     gallery: { quality: 90 },
     crop: { ratioY: 0.64, maxWidth: 1080, maxHeight: 1080, lockRatio: false },
     ossType: "cardimage",
-    logSteps: true,
+    logs: bagAndCardLogs,
   },
   avatarFromCamera: {
     source: "camera",
     checkPermission: false,
     crop: {},
     ossType: "avatar",
-    logSteps: false,
+    logs: { picked: "获取到照片：", cropped: "裁剪后的照片: " },
   },
   avatarFromGallery: {
     source: "gallery",
     checkPermission: false,
     crop: {},
     ossType: "avatar",
-    logSteps: false,
+    logs: { picked: "选择相册图片：", cropped: "获取裁剪后的图片：" },
   },
 } as const satisfies Record<string, PictureSequence>;
 
@@ -64,9 +80,7 @@ export async function runPictureSequence(
 ): Promise<void> {
   // Found while the caller's screen is on top, so a lazily made controller belongs to its route.
   const oss = registry.find(OssController);
-  const log = (line: string) => {
-    if (sequence.logSteps) console.log(line);
-  };
+  const { logs } = sequence;
   if (sequence.checkPermission && !(await PermissionUtils.getPhotosPermission())) {
     XTipUtils.showTip("请先开启相册访问权限");
     return;
@@ -74,16 +88,16 @@ export async function runPictureSequence(
   const picked =
     sequence.source === "camera" ? await caremas.takePhoto() : await caremas.openGallery(sequence.gallery);
   if (picked === undefined) {
-    log("直接退出相册");
+    if (logs.pickerLeft) console.log(logs.pickerLeft);
     return;
   }
-  log(`取得照片： ${picked}`);
+  console.log(`${logs.picked}${picked}`);
   const cropped = await caremas.cropImage(picked, sequence.crop);
   if (cropped === undefined) {
-    log("裁剪操作取消");
+    if (logs.cropCancelled) console.log(logs.cropCancelled);
     return;
   }
-  log(`上传裁剪后图片：${cropped}`);
+  console.log(`${logs.cropped}${cropped}`);
   oss.uploadImage(cropped, sequence.ossType).then(
     (url) => {
       if (url !== "") onUrl(url);

@@ -10,6 +10,7 @@ export const pickBirthday: PickBirthday = (range) =>
       value: range.initial,
       minimumDate: range.earliest,
       maximumDate: range.latest,
-      onChange: (event, date) => resolve(event.type === "set" ? date : undefined),
+      onValueChange: (_event, date) => resolve(date),
+      onDismiss: () => resolve(undefined),
     });
   });
