@@ -34,7 +34,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
     },
   });
   installErrorReplies(app, ctx.log);
-  installStallGuard(app, ctx.config.timeouts.idleMs, apiRefusals);
+  installStallGuard(app, ctx.config.timeouts, apiRefusals);
   installDurableReplies(app, ctx.durable);
   if (ctx.config.logRequests) installRequestLog(app, ctx.log);
 

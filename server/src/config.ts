@@ -36,6 +36,8 @@ export interface Config {
   importMaxBytes: number;
   /** Most entries (pictures and folders included) an import archive may hold. */
   importMaxEntries: number;
+  /** Longest time to receive a whole import: the largest archive from a slow phone. */
+  importRequestMs: number;
   corsOrigins: string[];
   trustProxy: boolean;
   captchaPerAddressHour: number;
@@ -104,6 +106,9 @@ function baseDir(env: Env): string {
   return env.INIT_CWD ?? process.cwd();
 }
 
+/** The slowest upload an import must still finish over (a weak mobile uplink, about 0.5 Mbit/s). */
+const SLOWEST_IMPORT_BYTES_PER_SECOND = 64 * 1024;
+
 export function loadConfig(env: Env = process.env): Config {
   const production = env.QRN_MODE?.trim() === "production";
   if (env.QRN_MODE !== undefined && !["production", "local", ""].includes(env.QRN_MODE.trim())) {
@@ -113,6 +118,17 @@ export function loadConfig(env: Env = process.env): Config {
   mkdirSync(dataDir, { recursive: true });
   const localStorage = flag(env, "QRN_LOCAL_STORAGE", true);
   const storagePublicUrl = url(env, "QRN_STORAGE_PUBLIC_URL");
+  const importMaxBytes = integer(
+    env,
+    "QRN_IMPORT_MAX_BYTES",
+    1024 * 1024 * 1024,
+    1024,
+    64 * 1024 * 1024 * 1024,
+  );
+  const timeouts: ListenerTimeouts = {
+    idleMs: integer(env, "QRN_IDLE_TIMEOUT_SECONDS", 30, 1, 3600) * 1000,
+    requestMs: integer(env, "QRN_REQUEST_TIMEOUT_SECONDS", 300, 1, 3600) * 1000,
+  };
   if (!localStorage && storagePublicUrl === null) {
     throw new ConfigError("关闭本地对象存储时必须设置 QRN_STORAGE_PUBLIC_URL");
   }
@@ -130,7 +146,7 @@ export function loadConfig(env: Env = process.env): Config {
     accessTokenTtlSeconds: integer(env, "QRN_ACCESS_TOKEN_TTL", 2 * 60 * 60, 60, 30 * 24 * 60 * 60),
     refreshTokenTtlSeconds: integer(env, "QRN_REFRESH_TOKEN_TTL", 30 * 24 * 60 * 60, 60, 365 * 24 * 60 * 60),
     uploadMaxBytes: integer(env, "QRN_UPLOAD_MAX_BYTES", 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
-    importMaxBytes: integer(env, "QRN_IMPORT_MAX_BYTES", 1024 * 1024 * 1024, 1024, 64 * 1024 * 1024 * 1024),
+    importMaxBytes,
     importMaxEntries: integer(env, "QRN_IMPORT_MAX_ENTRIES", 50_000, 10, 10_000_000),
     corsOrigins: (env.QRN_CORS_ORIGINS ?? "")
       .split(",")
@@ -139,10 +155,11 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: flag(env, "QRN_TRUST_PROXY", false),
     captchaPerAddressHour: integer(env, "QRN_CAPTCHA_PER_ADDRESS_HOUR", 60, 1, 1_000_000),
     sms: smsSettings(env, production),
-    timeouts: {
-      idleMs: integer(env, "QRN_IDLE_TIMEOUT_SECONDS", 30, 1, 3600) * 1000,
-      requestMs: integer(env, "QRN_REQUEST_TIMEOUT_SECONDS", 300, 1, 3600) * 1000,
-    },
+    timeouts,
+    importRequestMs: Math.max(
+      timeouts.requestMs,
+      Math.ceil((importMaxBytes / SLOWEST_IMPORT_BYTES_PER_SECOND) * 1000),
+    ),
     workers: integer(env, "QRN_WORKERS", production ? availableParallelism() : 1, 1, 256),
     logRequests: flag(env, "QRN_LOG_REQUESTS", true),
     noopRoute: flag(env, "QRN_NOOP_ROUTE", false),

@@ -9,6 +9,13 @@ export interface ListenerTimeouts {
   requestMs: number;
 }
 
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** This route's bound on receiving one whole request, when its body may be far larger than others'. */
+    requestMs?: number;
+  }
+}
+
 /** A refusal as this listener's clients read it: the API's JSON envelope, the storage's XML. */
 export interface Refusals {
   contentType: string;
@@ -41,7 +48,7 @@ function statusOfClientError(code: string | undefined): number {
 
 interface GuardedListenerOptions {
   requestTimeout: number;
-  http: { requestTimeout: number; connectionsCheckingInterval: number };
+  http: { requestTimeout: number; headersTimeout: number; connectionsCheckingInterval: number };
   clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => void;
 }
 
@@ -51,11 +58,13 @@ interface GuardedListenerOptions {
  */
 export function guardedListener(timeouts: ListenerTimeouts, refusals: Refusals): GuardedListenerOptions {
   return {
-    requestTimeout: timeouts.requestMs,
-    // Node only enforces a request time-out given when the server is made, and looks for expired
-    // requests every connectionsCheckingInterval (30 s by default, too coarse for short bounds).
+    // Node's whole-request bound is one for every route; installStallGuard bounds each request by its
+    // route instead, so Node only bounds the headers. Node looks for expired headers every
+    // connectionsCheckingInterval (30 s by default, too coarse for short bounds).
+    requestTimeout: 0,
     http: {
-      requestTimeout: timeouts.requestMs,
+      requestTimeout: 0,
+      headersTimeout: Math.min(60_000, timeouts.requestMs),
       connectionsCheckingInterval: Math.min(30_000, Math.max(250, timeouts.requestMs / 4)),
     },
     clientErrorHandler(error, socket) {
@@ -67,21 +76,34 @@ export function guardedListener(timeouts: ListenerTimeouts, refusals: Refusals):
 
 /**
  * Per request: remembers the reply under way, and answers 408 when the body stops arriving for
- * `idleMs`. The idle limit holds only while the body arrives, so a slow handler (a text-message
- * provider taking its time, say) or a long download is not cut off.
+ * `idleMs` or has not all arrived within the route's `requestMs` (the listener's by default). Both
+ * limits hold only while the body arrives, so a slow handler (a text-message provider taking its
+ * time, say) or a long download is not cut off.
  */
-export function installStallGuard(app: FastifyInstance, idleMs: number, refusals: Refusals): void {
+export function installStallGuard(
+  app: FastifyInstance,
+  timeouts: ListenerTimeouts,
+  refusals: Refusals,
+): void {
   app.addHook("onRequest", (request, reply, done) => {
     const socket = request.raw.socket;
     repliesInFlight.set(socket, reply.raw);
     if (!request.raw.complete) {
-      socket.setTimeout(idleMs);
-      request.raw.once("end", () => socket.setTimeout(0));
-      // Node emits this on the request only while its body is incomplete and the socket has idled.
-      request.raw.on("timeout", () => {
+      const refuse = () => {
         if (reply.sent) socket.destroy();
         else refusals.stalled(reply);
-      });
+      };
+      const wholeRequest = setTimeout(refuse, request.routeOptions.config.requestMs ?? timeouts.requestMs);
+      const received = () => {
+        clearTimeout(wholeRequest);
+        socket.setTimeout(0);
+      };
+      socket.setTimeout(timeouts.idleMs);
+      request.raw.once("end", received);
+      // A handler may answer without reading the body, or the client may go away.
+      reply.raw.once("close", received);
+      // Node emits this on the request only while its body is incomplete and the socket has idled.
+      request.raw.on("timeout", refuse);
     }
     reply.raw.once("finish", () => {
       if (repliesInFlight.get(socket) === reply.raw) repliesInFlight.delete(socket);

@@ -147,3 +147,40 @@ describe("slow clients and parser-level refusals", () => {
     }
   });
 });
+
+describe("the journal import's own whole-request bound", () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer("sqlite", {
+      QRN_IDLE_TIMEOUT_SECONDS: "1",
+      QRN_REQUEST_TIMEOUT_SECONDS: "3",
+      // 320 KiB at the slowest upload served (64 KiB/s): 5 s to receive it.
+      QRN_IMPORT_MAX_BYTES: String(320 * 1024),
+    });
+  });
+  after(() => server.stop());
+
+  it("outlasts the listener's bound and still ends", async () => {
+    const token = (await server.signIn("13600000001")).accessToken;
+    const host = new URL(server.apiUrl).host;
+    const head = post(
+      host,
+      "/api/v1/import",
+      "multipart/form-data; boundary=x",
+      1000,
+      `Authorization: Bearer ${token}\r\n`,
+    );
+    // A byte every 400 ms for 12 s: past the listener's 3 s, cut off at the import's 5 s.
+    const reply = await exchange(
+      server.apiUrl,
+      head,
+      Array.from({ length: 30 }, () => " "),
+      400,
+      12_000,
+    );
+    assert.match(reply.text, /^HTTP\/1.1 408 /);
+    assert.match(reply.text, /"code":408/);
+    assert.ok(reply.closed);
+    assert.ok(reply.ms > 4500 && reply.ms < 7000, `${reply.ms} ms`);
+  });
+});

@@ -77,7 +77,7 @@ export async function buildStorageApp(options: StorageOptions): Promise<FastifyI
     return503OnClosing: true,
     ...guardedListener(config.timeouts, storageRefusals),
   });
-  installStallGuard(app, config.timeouts.idleMs, storageRefusals);
+  installStallGuard(app, config.timeouts, storageRefusals);
   if (config.logRequests) installRequestLog(app, log);
   app.addHook("onRequest", async (_request, reply) => {
     reply.header("x-oss-request-id", randomBytes(12).toString("hex").toUpperCase());
