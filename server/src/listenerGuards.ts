@@ -99,9 +99,9 @@ export function installStallGuard(
         socket.setTimeout(0);
       };
       socket.setTimeout(timeouts.idleMs);
+      // Both limits outlast an early answer: Node still reads the unread body before the next request.
       request.raw.once("end", received);
-      // A handler may answer without reading the body, or the client may go away.
-      reply.raw.once("close", received);
+      request.raw.once("close", received);
       // Node emits this on the request only while its body is incomplete and the socket has idled.
       request.raw.on("timeout", refuse);
     }

@@ -160,27 +160,24 @@ describe("the journal import's own whole-request bound", () => {
   });
   after(() => server.stop());
 
-  it("outlasts the listener's bound and still ends", async () => {
+  it("outlasts the listener's bound and still ends, also after an early refusal", async () => {
     const token = (await server.signIn("13600000001")).accessToken;
     const host = new URL(server.apiUrl).host;
-    const head = post(
-      host,
-      "/api/v1/import",
-      "multipart/form-data; boundary=x",
-      1000,
-      `Authorization: Bearer ${token}\r\n`,
+    const cases: [label: string, authorization: string, answer: RegExp][] = [
+      ["signed in", `Authorization: Bearer ${token}\r\n`, /^HTTP\/1.1 408 [^]*"code":408/],
+      // Answered at once, but Node keeps reading the unread body, so the bound must still hold.
+      ["no token", "", /^HTTP\/1.1 401 /],
+    ];
+    await Promise.all(
+      cases.map(async ([label, authorization, answer]) => {
+        const head = post(host, "/api/v1/import", "multipart/form-data; boundary=x", 1000, authorization);
+        // A byte every 400 ms for 12 s: past the listener's 3 s, cut off at the import's 5 s.
+        const trickle = Array.from({ length: 30 }, () => " ");
+        const reply = await exchange(server.apiUrl, head, trickle, 400, 12_000);
+        assert.match(reply.text, answer, label);
+        assert.ok(reply.closed, `${label}: closed`);
+        assert.ok(reply.ms > 4500 && reply.ms < 7000, `${label}: ${reply.ms} ms`);
+      }),
     );
-    // A byte every 400 ms for 12 s: past the listener's 3 s, cut off at the import's 5 s.
-    const reply = await exchange(
-      server.apiUrl,
-      head,
-      Array.from({ length: 30 }, () => " "),
-      400,
-      12_000,
-    );
-    assert.match(reply.text, /^HTTP\/1.1 408 /);
-    assert.match(reply.text, /"code":408/);
-    assert.ok(reply.closed);
-    assert.ok(reply.ms > 4500 && reply.ms < 7000, `${reply.ms} ms`);
   });
 });
