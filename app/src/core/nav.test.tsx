@@ -405,7 +405,17 @@ describe("one tap, one back", () => {
     </Tappable>
   );
   const backRoutes = [
-    { name: "/card-list", screen: () => <BackControl from="list" /> },
+    {
+      name: "/card-list",
+      screen: () => (
+        <>
+          <BackControl from="list" />
+          <Tappable onPress={() => void Nav.toNamed("/card-detail", 0)}>
+            <AppText>open detail</AppText>
+          </Tappable>
+        </>
+      ),
+    },
     { name: "/card-detail", screen: () => <BackControl from="detail" /> },
   ] as const satisfies readonly RouteEntry<string>[];
 
@@ -426,6 +436,13 @@ describe("one tap, one back", () => {
     fireEvent.press(screen.getByText("back from detail"), at(20, 40));
     fireEvent.press(screen.getByText("back from list"), spot);
     expect(stack().slice(1)).toEqual(left);
+  });
+
+  it("ends the window with a screen opened meanwhile: its back leaves it", () => {
+    fireEvent.press(screen.getByText("back from detail"), at(20, 40));
+    fireEvent.press(screen.getByText("open detail"), at(200, 300));
+    fireEvent.press(screen.getByText("back from detail"), at(20, 40));
+    expect(stack().slice(1)).toEqual(["/card-list"]);
   });
 
   it("lets the next back through once the pop is over, and never drops a back by code", () => {

@@ -63,9 +63,14 @@ export function screenClosing(): void {
   if (spot) goingBack = { until: Date.now() + SCREEN_OPENING_MS, spot };
 }
 
-/** A screen opened by a tap starts the window in which a tap at the same spot opens nothing. */
+/**
+ * A screen opened by a tap starts the window in which a tap at the same spot opens nothing, and
+ * ends a back's: the back after it leaves the new screen, not the one the first back left.
+ */
 export function screenOpening(entryId: string): void {
-  if (currentTap) opening = { entryId, until: Date.now() + SCREEN_OPENING_MS, spot: currentTap.spot };
+  if (!currentTap) return;
+  opening = { entryId, until: Date.now() + SCREEN_OPENING_MS, spot: currentTap.spot };
+  goingBack = undefined;
 }
 
 /** A screen that has gone again (back) is no longer opening; undefined forgets every window. */
