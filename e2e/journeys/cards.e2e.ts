@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import {
+  afterPop,
   completeFirstStart,
   expect,
   expectTip,
@@ -106,6 +107,7 @@ test("cards: write one with a picture, read and swipe, change it, delete it; the
   // Back to the list (the editor is gone from the history), then to the bag tab with its new count.
   await shown(page, "返回").click();
   await expect(shown(page, TITLE)).toBeVisible();
+  await afterPop(page);
   await shown(page, "返回").click();
   await expect(shown(page, "旅行(1)")).toBeVisible();
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import { completeFirstStart, expect, screenshot, swipe, test } from "../support/fixtures";
+import { afterPop, completeFirstStart, expect, screenshot, swipe, test } from "../support/fixtures";
 import { runInfo } from "../support/run_info";
 import { untilStill } from "../support/settle";
 
@@ -63,6 +63,7 @@ test("explore: the stack opens the deck of six cards and a closing page; a card 
 
   await page.getByLabel("返回").filter({ visible: true }).click();
   await expect(page.getByText("探索卡片", { exact: true })).toBeVisible();
+  await afterPop(page);
   await page.getByLabel("返回").filter({ visible: true }).click();
   await expect(page.getByTestId("discover-stack")).toBeVisible();
   expect(apiRequests).toEqual([]);

@@ -7,7 +7,7 @@ const PHONE = "13800000021";
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-test("the browser's back and forward walk the app's own history, and a double tap opens one screen", async ({
+test("the browser's back and forward walk the app's own history; a double tap opens or leaves one screen", async ({
   page,
 }) => {
   await completeFirstStart(page);
@@ -32,6 +32,17 @@ test("the browser's back and forward walk the app's own history, and a double ta
   await page.goBack();
   await expect(page.getByText("注销账号", { exact: true })).toBeVisible();
   await expect(page.getByText(PHONE, { exact: true })).toHaveCount(0);
+  expect(path(page)).toBe("/setting");
+
+  // A quick double tap on the app bar's back leaves one screen: the second tap lands on the back of
+  // the screen beneath and goes nowhere.
+  await page.getByText("账号设置", { exact: true }).click();
+  await expect(page.getByText(PHONE, { exact: true })).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.getByLabel("返回", { exact: true }).filter({ visible: true }).dblclick();
+  await expect(page.getByText(PHONE, { exact: true })).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expect(page.getByText("注销账号", { exact: true })).toBeVisible();
   expect(path(page)).toBe("/setting");
   await page.goBack();
   await expect(page.getByText("退出登录", { exact: true })).toHaveCount(0);

@@ -119,9 +119,18 @@ export async function smsCode(phone: string, sentAfter: Date): Promise<string> {
   return code ?? "";
 }
 
-/** The back control of the screen on top (screens beneath stay in the document). */
+/** About the app's pop transition, during which a second back at the same spot counts as a double tap. */
+const POP_TRANSITION_MS = 450;
+
+/** Waits as a user does before the next back: one during the pop would be taken for a double tap. */
+export async function afterPop(page: Page): Promise<void> {
+  await page.waitForTimeout(POP_TRANSITION_MS);
+}
+
+/** The back control of the screen on top (screens beneath stay in the document), tapped as a user does. */
 export async function goBack(page: Page): Promise<void> {
   await page.getByTestId("app-bar-back").filter({ visible: true }).last().click();
+  await afterPop(page);
 }
 
 export function tab(page: Page, label: "卡包" | "我的"): Locator {

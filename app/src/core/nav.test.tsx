@@ -395,3 +395,67 @@ describe("one tap, one screen", () => {
     expect(screen.getByText("detail sees list 1")).toBeOnTheScreen();
   });
 });
+
+describe("one tap, one back", () => {
+  const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+  // Every screen's back control at the same spot, as the bars put them.
+  const BackControl = ({ from }: { from: string }) => (
+    <Tappable onPress={() => Nav.back()}>
+      <AppText>{`back from ${from}`}</AppText>
+    </Tappable>
+  );
+  const backRoutes = [
+    {
+      name: "/card-list",
+      screen: () => (
+        <>
+          <BackControl from="list" />
+          <Tappable onPress={() => void Nav.toNamed("/card-detail", 0)}>
+            <AppText>open detail</AppText>
+          </Tappable>
+        </>
+      ),
+    },
+    { name: "/card-detail", screen: () => <BackControl from="detail" /> },
+  ] as const satisfies readonly RouteEntry<string>[];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    renderNavigator({ routes: backRoutes });
+    navigate(() => Nav.toNamed("/card-list", 1));
+    navigate(() => Nav.toNamed("/card-detail", 0));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+
+  it.each([
+    ["under the same finger, on the screen beneath", at(22, 38), ["/card-list"]],
+    ["elsewhere", at(300, 600), []],
+  ])("a second tap during the pop %s", (_, spot, left) => {
+    fireEvent.press(screen.getByText("back from detail"), at(20, 40));
+    fireEvent.press(screen.getByText("back from list"), spot);
+    expect(stack().slice(1)).toEqual(left);
+  });
+
+  it("ends the window with a screen opened meanwhile: its back leaves it", () => {
+    fireEvent.press(screen.getByText("back from detail"), at(20, 40));
+    fireEvent.press(screen.getByText("open detail"), at(200, 300));
+    fireEvent.press(screen.getByText("back from detail"), at(20, 40));
+    expect(stack().slice(1)).toEqual(["/card-list"]);
+  });
+
+  it("lets the next back through once the pop is over, and never drops a back by code", () => {
+    fireEvent.press(screen.getByText("back from detail"), at(20, 40));
+    navigate(() => Nav.back());
+    expect(stack().slice(1)).toEqual([]);
+
+    act(() => jest.advanceTimersByTime(SCREEN_OPENING_MS));
+    navigate(() => Nav.toNamed("/card-list", 1));
+    navigate(() => Nav.toNamed("/card-detail", 0));
+    fireEvent.press(screen.getByText("back from detail"), at(20, 40));
+    act(() => jest.advanceTimersByTime(SCREEN_OPENING_MS));
+    fireEvent.press(screen.getByText("back from list"), at(20, 40));
+    expect(stack().slice(1)).toEqual([]);
+  });
+});

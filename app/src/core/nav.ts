@@ -7,7 +7,7 @@ import type { ComponentType, ReactElement } from "react";
 
 import type { RouteLink } from "./nav_linking";
 import { Scope, runInScope, setActiveScopeSource } from "./registry";
-import { mayOpenScreen, screenLeft, screenOpening } from "./tap_guard";
+import { mayGoBack, mayOpenScreen, screenClosing, screenLeft, screenOpening } from "./tap_guard";
 
 /**
  * The app's route table declares every route and the type of its one argument here through
@@ -218,13 +218,17 @@ class NavFacade<R extends string> {
     return done as Promise<T | undefined>;
   }
 
-  /** Closes the top entry (page, screen, dialog or sheet); its opener's promise gets `result`. */
+  /**
+   * Closes the top entry (page, screen, dialog or sheet); its opener's promise gets `result`. The
+   * second back of a quick double tap, while the first one's screen is still going, closes nothing.
+   */
   back(result?: unknown): void {
     const top = topEntry();
-    if (!top || !navigationRef.canGoBack()) return;
+    if (!top || !navigationRef.canGoBack() || !mayGoBack()) return;
     top.result = result;
     markLeaving([top]);
     dispatch(StackActions.pop());
+    screenClosing();
   }
 
   /** Pushes a screen that is not a named route. */

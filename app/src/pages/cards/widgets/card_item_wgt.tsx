@@ -1,6 +1,5 @@
-import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
-import { StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import type { UserController } from "../../../controller/users/user_controller";
 import { CONT_STYLE_LEFT } from "../../../models/card_model";
@@ -24,11 +23,12 @@ export const CardItemWgt = observer(function CardItemWgt({ card, user, onPress }
   const picture = setW(70);
   return (
     <Tappable onPress={onPress} pressedOpacity={0.85} style={styles.tile} accessibilityLabel={card.title}>
+      {/* A plain image, as the bag tiles': a grid mounts many at once, and the platform's image
+          cache serves them at a fraction of expo-image's cost a tile. */}
       <Image
         source={card.imgUrl ? { uri: card.imgUrl } : undefined}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        transition={150}
+        resizeMode="cover"
+        fadeDuration={150}
         style={[styles.picture, { width: picture, height: picture, borderRadius: picture / 2 }]}
       />
       <AppText style={styles.title}>{card.title}</AppText>

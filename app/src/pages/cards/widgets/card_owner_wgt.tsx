@@ -1,6 +1,5 @@
-import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
-import { StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import type { UserController } from "../../../controller/users/user_controller";
 import { setS, setW } from "../../../utils/screen_utils";
@@ -11,10 +10,10 @@ export const CardOwnerWgt = observer(function CardOwnerWgt({ user }: { user: Use
   const size = setW(25);
   return (
     <View style={styles.row}>
+      {/* Plain: it signs every tile of the card grid. */}
       <Image
         source={user.avatar ? { uri: user.avatar } : undefined}
-        contentFit="cover"
-        cachePolicy="memory-disk"
+        resizeMode="cover"
         style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
       />
       <AppText numberOfLines={1} style={[styles.nickname, { fontSize: setS(11), marginLeft: setW(6) }]}>
