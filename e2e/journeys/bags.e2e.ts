@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 
-import { apiAs, firstTwoCovers, storedBags } from "../support/api";
+import { ServerApi } from "../support/server_api";
 import { jpegSize } from "../support/jpeg_size";
 import { expectCropScreenWithPicture, testJpeg } from "../support/pictures";
 import {
@@ -41,7 +41,8 @@ test("create a bag: the name checks, privacy 私密, a server cover, and the fir
   await expect(name).toHaveValue("");
   await expect(onTop(page, "公开")).toBeVisible();
   await expect(page.getByText("删除卡包", { exact: true })).toHaveCount(0);
-  const [defaultCover, secondCover] = await firstTwoCovers(page);
+  const api = await ServerApi.of(page);
+  const [defaultCover = "", secondCover = ""] = await api.coverUrls();
   await expectCover(page, "bag-edit-cover", defaultCover);
   await screenshot(page, "30-bag-edit-new");
 
@@ -91,7 +92,7 @@ test("create a bag: the name checks, privacy 私密, a server cover, and the fir
   await expect(page.getByTestId("bag-edit-0")).toHaveAttribute("aria-label", "仅自己可见");
   await screenshot(page, "34-bag-list-new-bag");
 
-  const [stored] = await storedBags(page);
+  const [stored] = await api.bags();
   expect(stored).toMatchObject({ name: "旅行", private_type: true, cover_src: secondCover });
 });
 
@@ -111,10 +112,8 @@ test("a bag with a cover of one's own: chosen, cropped, stored as a JPEG within 
   await onTop(page, "确定").click();
   await expect(page.getByText("裁剪", { exact: true })).toHaveCount(0, { timeout: 30_000 });
 
-  const signature = await apiAs<{ host: string }>(page, "POST", "/api/v1/oss/signature", {
-    oss_type: "bookcover",
-  });
-  const storageHost = new URL(signature.data.host).origin;
+  const api = await ServerApi.of(page);
+  const storageHost = await api.storageOrigin("bookcover");
   const preview = page.getByTestId("bag-cover-preview").locator(`img[src^="${storageHost}/"]`);
   await expect(preview).toBeVisible({ timeout: 30_000 });
   await page.waitForTimeout(300); // the new cover fades in over the old one
@@ -128,7 +127,7 @@ test("a bag with a cover of one's own: chosen, cropped, stored as a JPEG within 
   await expectTip(page, "保存成功");
   await expect(page.getByText("自己的(0)", { exact: true })).toBeVisible();
 
-  const [stored] = await storedBags(page);
+  const [stored] = await api.bags();
   expect(stored?.cover_src).toBe(uploaded);
   const object = await fetch(stored?.cover_src ?? "");
   expect(object.headers.get("content-type")).toBe("image/jpeg");
@@ -156,7 +155,8 @@ test("a privacy change is stored only by 完成: leaving the settings keeps the 
   await goBack(page);
 
   await expect(page.getByTestId("bag-edit-0")).toHaveAttribute("aria-label", "卡包设置");
-  expect((await storedBags(page)).map((bag) => [bag.name, bag.private_type])).toEqual([["日常", false]]);
+  const api = await ServerApi.of(page);
+  expect((await api.bags()).map((bag) => [bag.name, bag.private_type])).toEqual([["日常", false]]);
   await page.getByTestId("bag-edit-0").click();
   await expect(onTop(page, "公开")).toBeVisible();
 });
@@ -166,28 +166,12 @@ test("delete a bag with its cards: the pop-up counts them, 操作成功, the til
 }) => {
   await signInOnBagTab(page, "13800000093");
   // The bag and its cards come from the server; the bag list loads them at the next start.
-  const [defaultCover] = await firstTwoCovers(page);
-  const saveBag = (name: string) =>
-    apiAs<{ id: number }>(page, "POST", "/api/v1/bag", {
-      bag_type: 0,
-      cover_src: defaultCover,
-      private_type: false,
-      name,
-      id: 0,
-    });
-  const kept = (await saveBag("留下")).data;
-  const doomed = (await saveBag("清理")).data;
-  for (const title of ["一", "二", "三"]) {
-    const saved = await apiAs(page, "POST", "/api/v1/card", {
-      id: 0,
-      bag_id: doomed.id,
-      content: "正文",
-      cont_style: 0,
-      title,
-      img_url: defaultCover,
-    });
-    expect(saved.code).toBe(200);
-  }
+  const api = await ServerApi.of(page);
+  const [defaultCover = ""] = await api.coverUrls();
+  const kept = await api.createBag("留下", defaultCover);
+  const doomed = await api.createBag("清理", defaultCover);
+  for (const title of ["一", "二", "三"])
+    await api.createCard(doomed.id, { title, content: "正文", cont_style: 0, img_url: defaultCover });
   await page.reload();
   await expect(page.getByText("清理(3)", { exact: true })).toBeVisible({ timeout: 10_000 });
 
@@ -201,12 +185,7 @@ test("delete a bag with its cards: the pop-up counts them, 操作成功, the til
 
   await expect(page.getByText("留下(0)", { exact: true })).toBeVisible();
   await expect(page.getByText("清理(3)", { exact: true })).toHaveCount(0);
-  expect((await storedBags(page)).map((bag) => bag.id)).toEqual([kept.id]);
-  const cardsOfDeleted = await apiAs(page, "POST", "/api/v1/card/page", {
-    bag_id: doomed.id,
-    last_id: 0,
-    limit: 30,
-    sort: 0,
-  });
+  expect((await api.bags()).map((bag) => bag.id)).toEqual([kept.id]);
+  const cardsOfDeleted = await api.cardsReply(doomed.id);
   expect(cardsOfDeleted.code).not.toBe(200);
 });

@@ -12,68 +12,28 @@ import {
   goBack,
   screenshot,
   signIn,
-  storedValues,
   tab,
   test,
 } from "../support/fixtures";
+import { testJpeg } from "../support/pictures";
 import { runInfo } from "../support/run_info";
+import { ServerApi } from "../support/server_api";
 
 const OWNER = "13800000021";
 const IMPORTER = "13800000022";
 
-/**
- * The card screens are built elsewhere, so the journal is written through the API, as the app
- * would: a real JPEG drawn by the browser, uploaded with a signature, then a bag and a card.
- */
-async function writeJournal(page: Page, token: string): Promise<void> {
-  await page.evaluate(
-    async ({ api, token }) => {
-      const call = async (path: string, body: unknown) => {
-        const reply = await fetch(api + path, {
-          method: "POST",
-          headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-          body: JSON.stringify(body),
-        });
-        return ((await reply.json()) as { data: Record<string, unknown> }).data;
-      };
-      const canvas = document.createElement("canvas");
-      canvas.width = 120;
-      canvas.height = 90;
-      const paint = canvas.getContext("2d") as CanvasRenderingContext2D;
-      paint.fillStyle = "#e69304";
-      paint.fillRect(0, 0, 120, 90);
-      const jpeg = await new Promise<Blob>((resolve) =>
-        canvas.toBlob((blob) => resolve(blob as Blob), "image/jpeg", 0.9),
-      );
-      const grant = await call("/api/v1/oss/signature", { oss_type: "cardimage" });
-      const key = `${String(grant.dir)}${String(grant.fileName)}`;
-      const form = new FormData();
-      form.append("key", key);
-      form.append("policy", String(grant.policy));
-      form.append("OSSAccessKeyId", String(grant.accessId));
-      form.append("success_action_status", "200");
-      form.append("x-oss-content-type", "image/jpeg");
-      form.append("Signature", String(grant.signature));
-      form.append("file", jpeg, "card.jpg");
-      await fetch(String(grant.host), { method: "POST", body: form });
-      const bag = await call("/api/v1/bag", {
-        bag_type: 0,
-        cover_src: `${api}/qrnx/fm/kabao01.png`,
-        private_type: false,
-        name: "海边旅行",
-        id: 0,
-      });
-      await call("/api/v1/card", {
-        id: 0,
-        bag_id: bag.id,
-        content: "浪很大，\n风也很大。",
-        cont_style: 0,
-        title: "第一次看海",
-        img_url: `${String(grant.host)}/${key}`,
-      });
-    },
-    { api: runInfo("apiUrl"), token },
-  );
+/** The journal is written through the API, as the app would: a real JPEG, then a bag and a card. */
+async function writeJournal(page: Page): Promise<void> {
+  const api = await ServerApi.of(page);
+  const picture = await testJpeg(page, { width: 120, height: 90 });
+  const img_url = await api.uploadPicture("cardimage", picture);
+  const bag = await api.createBag("海边旅行", `${runInfo("apiUrl")}/qrnx/fm/kabao01.png`);
+  await api.createCard(bag.id, {
+    title: "第一次看海",
+    content: "浪很大，\n风也很大。",
+    cont_style: 0,
+    img_url,
+  });
 }
 
 async function unzipTo(archive: string, dir: string): Promise<void> {
@@ -99,7 +59,7 @@ test("export from the settings screen, read the archive offline, import it into 
   await completeFirstStart(page);
   await page.getByText("去登录", { exact: true }).click();
   await signIn(page, OWNER);
-  await writeJournal(page, (await storedValues(page)).access_token ?? "");
+  await writeJournal(page);
 
   await openSettings(page);
   for (const row of ["个人资料", "账号设置", "注销账号", "导出我的卡片", "导入卡片", "退出登录"])
@@ -152,18 +112,9 @@ test("export from the settings screen, read the archive offline, import it into 
   await screenshot(page, "33-after-import-bag-tab");
 
   // The imported card points at its own copy of the same picture bytes.
-  const token = (await storedValues(page)).access_token ?? "";
-  const api = runInfo("apiUrl");
-  const post = async (path: string, body: unknown) => {
-    const reply = await fetch(api + path, {
-      method: "POST",
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
-    return ((await reply.json()) as { data: { id: number; title: string; img_url: string }[] }).data;
-  };
-  const [bag] = await post("/api/v1/bag/page", { last_id: 0, limit: 30 });
-  const [card] = await post("/api/v1/card/page", { bag_id: bag?.id, last_id: 0, limit: 30, sort: 0 });
+  const api = await ServerApi.of(page);
+  const [bag] = await api.bags();
+  const [card] = await api.cards(bag?.id ?? 0);
   expect(card?.title).toBe("第一次看海");
   expect(card?.img_url).toContain("/cardimage/");
   const data = JSON.parse(await readFile(join(unpacked, "data.json"), "utf8")) as {

@@ -2,9 +2,17 @@
 // does not walk through, and to check that what the screens show is what the server holds.
 import { expect } from "@playwright/test";
 import type { Page } from "@playwright/test";
+import { readFile } from "node:fs/promises";
+import { basename } from "node:path";
 
 import { storedValues } from "./fixtures";
 import { runInfo } from "./run_info";
+
+export interface Envelope<T> {
+  code: number;
+  data: T;
+  message: string;
+}
 
 export interface ServerCard {
   id: number;
@@ -21,6 +29,16 @@ export interface ServerBag {
   name: string;
   cover_src: string;
   card_count: number;
+  private_type: boolean;
+}
+
+interface UploadGrant {
+  accessId: string;
+  host: string;
+  policy: string;
+  signature: string;
+  dir: string;
+  fileName: string;
 }
 
 export class ServerApi {
@@ -33,6 +51,7 @@ export class ServerApi {
     return new ServerApi(token);
   }
 
+  /** The offered covers' URLs, the server's default first. */
   async coverUrls(): Promise<string[]> {
     const covers = await this.call<{ cover_src: string }[]>("GET", "/api/v1/cover");
     return covers.map((cover) => cover.cover_src);
@@ -53,14 +72,55 @@ export class ServerApi {
   }
 
   cards(bagId: number): Promise<ServerCard[]> {
-    return this.call("POST", "/api/v1/card/page", { bag_id: bagId, last_id: 0, limit: 30, sort: 0 });
+    return this.call("POST", "/api/v1/card/page", this.cardPage(bagId));
   }
 
-  createCard(bagId: number, card: Pick<ServerCard, "title" | "content" | "img_url">): Promise<ServerCard> {
+  /** The card page's whole reply, for journeys that expect a refusal. */
+  cardsReply(bagId: number): Promise<Envelope<ServerCard[]>> {
+    return this.reply("POST", "/api/v1/card/page", this.cardPage(bagId));
+  }
+
+  createCard(
+    bagId: number,
+    card: Pick<ServerCard, "title" | "content" | "img_url"> & Partial<Pick<ServerCard, "cont_style">>,
+  ): Promise<ServerCard> {
     return this.call("POST", "/api/v1/card", { id: 0, bag_id: bagId, cont_style: 1, ...card });
   }
 
+  /** The storage origin the upload signatures point at. */
+  async storageOrigin(ossType: string): Promise<string> {
+    const grant = await this.call<UploadGrant>("POST", "/api/v1/oss/signature", { oss_type: ossType });
+    return new URL(grant.host).origin;
+  }
+
+  /** Uploads a picture from disk as the app does (signature, then the storage's form); its public URL. */
+  async uploadPicture(ossType: string, file: string): Promise<string> {
+    const grant = await this.call<UploadGrant>("POST", "/api/v1/oss/signature", { oss_type: ossType });
+    const key = `${grant.dir}${grant.fileName}`;
+    const form = new FormData();
+    form.append("key", key);
+    form.append("policy", grant.policy);
+    form.append("OSSAccessKeyId", grant.accessId);
+    form.append("success_action_status", "200");
+    form.append("x-oss-content-type", "image/jpeg");
+    form.append("Signature", grant.signature);
+    form.append("file", new Blob([await readFile(file)]), basename(file));
+    const stored = await fetch(grant.host, { method: "POST", body: form });
+    expect(stored.status, `upload of ${file}`).toBe(200);
+    return `${grant.host}/${key}`;
+  }
+
+  private cardPage(bagId: number) {
+    return { bag_id: bagId, last_id: 0, limit: 30, sort: 0 };
+  }
+
   private async call<T>(method: "GET" | "POST", path: string, body?: unknown): Promise<T> {
+    const envelope = await this.reply<T>(method, path, body);
+    expect(envelope.code, `${method} ${path}: ${envelope.message}`).toBe(200);
+    return envelope.data;
+  }
+
+  private async reply<T>(method: "GET" | "POST", path: string, body?: unknown): Promise<Envelope<T>> {
     const reply = await fetch(new URL(path, runInfo("apiUrl")), {
       method,
       headers: {
@@ -69,8 +129,6 @@ export class ServerApi {
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const envelope = (await reply.json()) as { code: number; data: T; message: string };
-    expect(envelope.code, `${method} ${path}: ${envelope.message}`).toBe(200);
-    return envelope.data;
+    return (await reply.json()) as Envelope<T>;
   }
 }

@@ -10,21 +10,11 @@ import { ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
 import { onThisPlatform } from "../../../test/platforms";
+import { bagJson } from "../../../test/bag_records";
 
 const session = setupAppScreens();
 
 const DEF_COVER = "http://127.0.0.1:1/def.png";
-
-const bagJson = (id: number, name: string, privateType = false, cardCount = 0) => ({
-  id,
-  name,
-  cover_src: `http://127.0.0.1:1/cover-${id}.png`,
-  card_count: cardCount,
-  auth_type: 0,
-  bag_type: 0,
-  private_type: privateType,
-  sort_type: 0,
-});
 
 const bagList = () => registry.find(BagListController);
 const names = () => bagList().bagInfoList.map((bag) => bag.name);
@@ -35,7 +25,10 @@ const savesSent = () => session.server.requestsTo("POST /api/v1/bag");
 /** Signs in with two bags (the second private, with 3 cards) and opens the settings at `position`. */
 async function openSettings(position: number) {
   await act(() => session.signIn());
-  session.server.script("POST /api/v1/bag/page", ok([bagJson(7, "旅行"), bagJson(8, "日记", true, 3)]));
+  session.server.script(
+    "POST /api/v1/bag/page",
+    ok([bagJson(7, "旅行"), bagJson(8, "日记", { private_type: true, card_count: 3 })]),
+  );
   session.server.script(
     "GET /api/v1/cover",
     ok([{ id: 1, name: "def", cover_src: DEF_COVER, is_def: true }]),
@@ -143,7 +136,7 @@ describe("BagPrivacyPage", () => {
     expect(screen.getByText("私密")).toBeOnTheScreen();
     expect([bagList().getBagInfoByIndex(0).privateType, session.server.requests]).toEqual([false, []]);
 
-    session.server.script("POST /api/v1/bag", ok(bagJson(7, "旅行", true)));
+    session.server.script("POST /api/v1/bag", ok(bagJson(7, "旅行", { private_type: true })));
     tapDone();
     await waitFor(() => expect(savesSent()).toHaveLength(1));
     expect(savesSent()[0].json).toMatchObject({ id: 7, private_type: true });

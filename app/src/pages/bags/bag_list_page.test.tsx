@@ -8,19 +8,9 @@ import { setS } from "../../utils/screen_utils";
 import { ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
+import { bagJson } from "../../../test/bag_records";
 
 const session = setupAppScreens();
-
-const bagJson = (id: number, name: string, cardCount: number, privateType = false) => ({
-  id,
-  name,
-  cover_src: `http://127.0.0.1:1/cover-${id}.png`,
-  card_count: cardCount,
-  auth_type: 0,
-  bag_type: 0,
-  private_type: privateType,
-  sort_type: 0,
-});
 
 const bagListController = () => registry.find(BagListController);
 
@@ -51,7 +41,7 @@ describe("BagListPage signed in", () => {
     [3, 1],
     [4, 2],
   ])("with %i bags ends with the create tile on %i page(s)", async (count, pages) => {
-    const bags = Array.from({ length: count }, (_, i) => bagJson(i + 1, `包${i}`, i));
+    const bags = Array.from({ length: count }, (_, i) => bagJson(i + 1, `包${i}`, { card_count: i }));
     await showBags(bags);
     expect(dots()).toHaveLength(pages);
     const labels = screen.queryAllByText(/^包\d\(\d\)$/).map((label) => label.props.children);
@@ -60,7 +50,10 @@ describe("BagListPage signed in", () => {
   });
 
   it("labels, icons and the size rule of a tile", async () => {
-    await showBags([bagJson(7, "旅行", 12, true), bagJson(8, "一二三四五六七", 100)]);
+    await showBags([
+      bagJson(7, "旅行", { card_count: 12, private_type: true }),
+      bagJson(8, "一二三四五六七", { card_count: 100 }),
+    ]);
     expect(fontSizeOf("旅行(12)")).toBe(setS(12));
     expect(fontSizeOf("一二三四五六七(100)")).toBe(setS(10)); // 12 characters
     expect(screen.getByLabelText("仅自己可见")).toBeOnTheScreen();
@@ -68,7 +61,10 @@ describe("BagListPage signed in", () => {
   });
 
   it("opens a bag's cards, its settings and a new bag by position", async () => {
-    await showBags([bagJson(7, "旅行", 12, true), bagJson(8, "日常", 3)]);
+    await showBags([
+      bagJson(7, "旅行", { card_count: 12, private_type: true }),
+      bagJson(8, "日常", { card_count: 3 }),
+    ]);
     const opened: [string | undefined, number | undefined][] = [];
     const open = (press: () => void) => {
       press();
@@ -90,11 +86,11 @@ describe("BagListPage signed in", () => {
   });
 
   it("follows the list in place: a changed count and a new bag show without a reload", async () => {
-    await showBags([bagJson(7, "旅行", 12)]);
+    await showBags([bagJson(7, "旅行", { card_count: 12 })]);
     act(() => bagListController().uptBagInfoCardCount(0, true));
     expect(screen.getByText("旅行(13)")).toBeOnTheScreen();
 
-    session.server.script("POST /api/v1/bag", ok(bagJson(9, "新包", 0)));
+    session.server.script("POST /api/v1/bag", ok(bagJson(9, "新包")));
     await act(() => bagListController().addOrUptBagInfoByIndex(0, "新包", "c", -1, false));
     expect(screen.getAllByText(/\(\d+\)$/).map((label) => label.props.children)).toEqual([
       "新包(0)",
