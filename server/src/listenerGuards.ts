@@ -94,6 +94,8 @@ export function installStallGuard(
         else refusals.stalled(reply);
       };
       const wholeRequest = setTimeout(refuse, request.routeOptions.config.requestMs ?? timeouts.requestMs);
+      // A bound on this request must not keep a closing server's process alive.
+      wholeRequest.unref();
       const received = () => {
         clearTimeout(wholeRequest);
         socket.setTimeout(0);
