@@ -40,6 +40,7 @@ const config: ExpoConfig = {
   plugins: [
     "expo-secure-store",
     "expo-image",
+    "expo-sqlite",
     "@react-native-community/datetimepicker",
     // The toolkit's own texts in Simplified Chinese on every device (with ./plugins/with_chinese_locale).
     ["expo-localization", { supportedLocales: { ios: ["zh-Hans"], android: ["zh-CN"] } }],

@@ -13,3 +13,10 @@ window.matchMedia ??= (query: string) =>
     removeEventListener: () => {},
     dispatchEvent: () => false,
   }) satisfies MediaQueryList;
+
+// jsdom leaves out structuredClone, which IndexedDB (fake-indexeddb here) copies every value with.
+// Node's serializer is the same structured-clone algorithm.
+if (typeof globalThis.structuredClone === "undefined") {
+  const { deserialize, serialize } = require("node:v8") as typeof import("node:v8");
+  globalThis.structuredClone = <T>(value: T): T => deserialize(serialize(value)) as T;
+}

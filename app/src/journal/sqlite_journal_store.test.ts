@@ -1,0 +1,22 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { describeJournalStore } from "../../test/journal_store_contract";
+import { nodeSqlDatabase } from "../../test/node_sql_database";
+import { SqliteJournalStore } from "./sqlite_journal_store";
+
+const dir = mkdtempSync(join(tmpdir(), "quorrin-journal-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+let file = "";
+let count = 0;
+
+describeJournalStore({
+  newStorage: () => {
+    count += 1;
+    file = join(dir, `journal-${count}.db`);
+  },
+  open: () => SqliteJournalStore.open(nodeSqlDatabase(file)),
+  // NOT NULL column without a value
+  brokenChange: { kind: "card", record: { id: 3, bagId: 1, uuid: null as unknown as string, version: 1, updatedAt: 1, json: {} } },
+});
