@@ -22,10 +22,20 @@ export const bag = (id: number, version = 1, name = `bag ${id}`): JournalChange 
 
 export const card = (id: number, bagId: number, version = 1, title = `card ${id}`): JournalChange => ({
   kind: "card",
-  record: { id, bagId, uuid: `c-${id}`, version, updatedAt: 1000 + version, json: { id, bag_id: bagId, title, version } },
+  record: {
+    id,
+    bagId,
+    uuid: `c-${id}`,
+    version,
+    updatedAt: 1000 + version,
+    json: { id, bag_id: bagId, title, version },
+  },
 });
 
-export const deleted = (type: "bag" | "card", id: number): JournalChange => ({ kind: "deleted", record: { type, id } });
+export const deleted = (type: "bag" | "card", id: number): JournalChange => ({
+  kind: "deleted",
+  record: { type, id },
+});
 
 const ids = (records: Record<string, unknown>[]) => records.map((record) => record.id);
 
@@ -92,17 +102,21 @@ export function describeJournalStore(under: StoreUnderTest): void {
 
     await store.claim("13900139000");
     expect(await store.owner()).toBe("13900139000");
-    expect([await store.bags(), await store.cardsOfBag(1), await store.profile(), await store.cursor()]).toEqual([
-      [],
-      [],
-      undefined,
-      0,
-    ]);
+    expect([
+      await store.bags(),
+      await store.cardsOfBag(1),
+      await store.profile(),
+      await store.cursor(),
+    ]).toEqual([[], [], undefined, 0]);
 
     await store.applyChanges([deleted("bag", 9), bag(5)], 4);
     await store.wipe();
     const reopened = await under.open();
-    expect([await reopened.bags(), await reopened.owner(), await reopened.cursor()]).toEqual([[], undefined, 0]);
+    expect([await reopened.bags(), await reopened.owner(), await reopened.cursor()]).toEqual([
+      [],
+      undefined,
+      0,
+    ]);
     // The wipe forgot deletions too: a new account's record of that id is stored.
     await reopened.applyChanges([bag(9)], 1);
     expect(ids(await reopened.bags())).toEqual([9]);

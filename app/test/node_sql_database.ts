@@ -12,7 +12,8 @@ export function nodeSqlDatabase(path = ":memory:"): SqlDatabase & { close(): voi
     run: async (sql: string, params: readonly SqlValue[] = []) => {
       db.prepare(sql).run(...params);
     },
-    all: async <Row>(sql: string, params: readonly SqlValue[] = []) => db.prepare(sql).all(...params) as Row[],
+    all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
+      db.prepare(sql).all(...params) as Row[],
   };
   let queue: Promise<void> = Promise.resolve();
   return {

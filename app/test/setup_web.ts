@@ -1,3 +1,5 @@
+import type * as NodeV8 from "node:v8";
+
 // React runs the DOM renderer's updates inside act() only where it is told this is a test.
 (globalThis as typeof globalThis & { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -17,6 +19,6 @@ window.matchMedia ??= (query: string) =>
 // jsdom leaves out structuredClone, which IndexedDB (fake-indexeddb here) copies every value with.
 // Node's serializer is the same structured-clone algorithm.
 if (typeof globalThis.structuredClone === "undefined") {
-  const { deserialize, serialize } = require("node:v8") as typeof import("node:v8");
+  const { deserialize, serialize } = jest.requireActual<typeof NodeV8>("node:v8");
   globalThis.structuredClone = <T>(value: T): T => deserialize(serialize(value)) as T;
 }

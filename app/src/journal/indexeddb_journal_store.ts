@@ -2,8 +2,8 @@
 // promises and transactions that stay open across awaits, and it upgrades the schema by version.
 // expo-sqlite's web build was the other way; it needs a cross-origin-isolated page, which the
 // pictures from the storage host (no CORP headers there) would break.
-import Dexie from "dexie";
-import type { DexieOptions, EntityTable, Transaction } from "dexie";
+import { Dexie } from "dexie";
+import type { DexieOptions, Table, Transaction } from "dexie";
 
 import type { JsonObject } from "../models/json_fields";
 import type { JournalChange, SyncedCard, SyncedRecord, Tombstone } from "./journal_change";
@@ -15,13 +15,14 @@ interface TombstoneRow {
   kind: Tombstone["type"];
   id: number;
 }
-type MetaRow = { key: "cursor"; value: number } | { key: "owner"; value: string } | { key: "profile"; value: JsonObject };
+type MetaRow =
+  { key: "cursor"; value: number } | { key: "owner"; value: string } | { key: "profile"; value: JsonObject };
 
 class JournalDb extends Dexie {
-  bags!: EntityTable<BagRow, "id">;
-  cards!: EntityTable<CardRow, "id">;
-  tombstones!: EntityTable<TombstoneRow>;
-  meta!: EntityTable<MetaRow, "key">;
+  bags!: Table<BagRow, number>;
+  cards!: Table<CardRow, number>;
+  tombstones!: Table<TombstoneRow, [TombstoneRow["kind"], number]>;
+  meta!: Table<MetaRow, MetaRow["key"]>;
 
   constructor(name: string, options?: DexieOptions) {
     super(name, options);
@@ -122,7 +123,7 @@ export class IndexedDbJournalStore implements JournalStore {
 
   /** A higher version replaces the stored copy; a record deleted once stays deleted. */
   private async putNewer<Row extends BagRow>(
-    table: EntityTable<Row, "id">,
+    table: Table<Row, number>,
     kind: Tombstone["type"],
     row: Row,
   ): Promise<void> {

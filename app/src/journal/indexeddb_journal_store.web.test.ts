@@ -11,5 +11,8 @@ describeJournalStore({
   },
   open: async () => new IndexedDbJournalStore("journal", { indexedDB, IDBKeyRange }),
   // not a valid IndexedDB key
-  brokenChange: { kind: "card", record: { id: NaN, bagId: 1, uuid: "c", version: 1, updatedAt: 1, json: {} } },
+  brokenChange: {
+    kind: "card",
+    record: { id: NaN, bagId: 1, uuid: "c", version: 1, updatedAt: 1, json: {} },
+  },
 });

@@ -18,5 +18,8 @@ describeJournalStore({
   },
   open: () => SqliteJournalStore.open(nodeSqlDatabase(file)),
   // NOT NULL column without a value
-  brokenChange: { kind: "card", record: { id: 3, bagId: 1, uuid: null as unknown as string, version: 1, updatedAt: 1, json: {} } },
+  brokenChange: {
+    kind: "card",
+    record: { id: 3, bagId: 1, uuid: null as unknown as string, version: 1, updatedAt: 1, json: {} },
+  },
 });

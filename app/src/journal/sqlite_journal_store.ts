@@ -55,7 +55,9 @@ export class SqliteJournalStore implements JournalStore {
   }
 
   async countCards(bagId: number): Promise<number> {
-    const [row] = await this.db.all<{ n: number }>("SELECT count(*) AS n FROM cards WHERE bag_id = ?", [bagId]);
+    const [row] = await this.db.all<{ n: number }>("SELECT count(*) AS n FROM cards WHERE bag_id = ?", [
+      bagId,
+    ]);
     return row?.n ?? 0;
   }
 
@@ -104,10 +106,10 @@ export class SqliteJournalStore implements JournalStore {
 }
 
 function setMeta(tx: SqlExecutor, key: MetaKey, value: string): Promise<void> {
-  return tx.run("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value", [
-    key,
-    value,
-  ]);
+  return tx.run(
+    "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    [key, value],
+  );
 }
 
 async function wipeTables(tx: SqlExecutor): Promise<void> {
@@ -124,7 +126,10 @@ function putCard(tx: SqlExecutor, card: SyncedCard): Promise<void> {
 }
 
 async function remove(tx: SqlExecutor, gone: Tombstone): Promise<void> {
-  await tx.run("INSERT INTO tombstones (kind, id) VALUES (?, ?) ON CONFLICT DO NOTHING", [gone.type, gone.id]);
+  await tx.run("INSERT INTO tombstones (kind, id) VALUES (?, ?) ON CONFLICT DO NOTHING", [
+    gone.type,
+    gone.id,
+  ]);
   if (gone.type === "card") {
     await tx.run("DELETE FROM cards WHERE id = ?", [gone.id]);
     return;
