@@ -53,6 +53,8 @@ export interface ReceivedRequest {
   method: string;
   /** Path without the query string. */
   path: string;
+  /** The query string without its "?"; "" when there is none. */
+  query: string;
   /** Header names in lower case, as Node gives them. */
   headers: http.IncomingHttpHeaders;
   body: string;
@@ -136,8 +138,8 @@ export class ScriptedServer {
     }
     const arrivedAt = Date.now() - this.startedAt;
     const method = req.method ?? "GET";
-    const path = (req.url ?? "/").split("?")[0];
-    const head = { method, path, headers: req.headers };
+    const [path, query = ""] = (req.url ?? "/").split("?");
+    const head = { method, path, query, headers: req.headers };
     const script = this.nextScript(head);
     const chunks: Buffer[] = [];
     const slow = typeof script === "function" ? undefined : script?.readSlowly;

@@ -13,6 +13,9 @@ jest.mock("react-native-webview", () => {
 });
 jest.mock("react-native-keyboard-controller", () => require("react-native-keyboard-controller/jest"));
 jest.mock("expo-secure-store", () => require("./secure_store_mock"));
+jest.mock("@react-native-community/netinfo", () =>
+  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
+);
 // In development, iOS modal stack entries carry their own LogBox notice, whose timer-driven
 // updates land outside act(); the notice is no part of the app.
 jest.mock("react-native/Libraries/LogBox/LogBoxNotificationContainer", () => ({

@@ -23,6 +23,8 @@ export const Endpoints = {
   ossSignature: "/api/v1/oss/signature",
   journalExport: "/api/v1/export",
   journalImport: "/api/v1/import",
+  /** GET /api/v1/changes?since=<cursor>&limit=<n> */
+  changes: (since: number, limit: number): string => `/api/v1/changes?since=${since}&limit=${limit}`,
   /** DELETE /api/v1/bag/<id> */
   bagById: (id: number): string => recordPath("/api/v1/bag", id),
   /** DELETE /api/v1/card/<id> */

@@ -2,6 +2,7 @@ import { STORED_TOKEN, setupScriptedApi } from "../../test/scripted_api";
 import { JsonShapeError } from "../models/json_fields";
 import { BagRequest } from "./bag_request";
 import { CardRequest } from "./card_request";
+import { ChangeRequest } from "./change_request";
 import { ConfigRequest } from "./config_request";
 import { LoginRequest } from "./login_request";
 import { UserRequest } from "./user_request";
@@ -49,6 +50,21 @@ const card = {
   img_url: "https://i/1.jpg",
   cont_style: 0,
   create_time: 1700000000,
+};
+
+const syncedBag = { ...bag, uuid: "b-17", version: 2, updated_at: 1766000000000 };
+const syncedCard = { ...card, uuid: "c-42", version: 1, updated_at: 1766000000001 };
+const feedPage = {
+  changes: [
+    { cursor: 17, kind: "bag", record: syncedBag },
+    { cursor: 18, kind: "card", record: syncedCard },
+    { cursor: 19, kind: "profile", record: user },
+    // a kind this build does not know is passed over
+    { cursor: 20, kind: "album", record: { id: 1 } },
+    { cursor: 21, kind: "deleted", record: { type: "card", id: 9, uuid: "c-9", deleted_at: 1766000000002 } },
+  ],
+  next_cursor: 21,
+  has_more: true,
 };
 
 interface OperationCase {
@@ -216,6 +232,34 @@ const operations: OperationCase[] = [
     ok: true,
     failure: false,
   },
+  {
+    label: "ChangeRequest.getChanges",
+    route: "GET /api/v1/changes",
+    call: () => new ChangeRequest(dio).getChanges(17, 500),
+    withToken: true,
+    data: feedPage,
+    ok: {
+      changes: [
+        {
+          kind: "bag",
+          record: { id: 17, uuid: "b-17", version: 2, updatedAt: 1766000000000, json: syncedBag },
+        },
+        {
+          kind: "card",
+          record: { id: 42, bagId: 7, uuid: "c-42", version: 1, updatedAt: 1766000000001, json: syncedCard },
+        },
+        { kind: "profile", record: user },
+        { kind: "deleted", record: { type: "card", id: 9 } },
+      ],
+      nextCursor: 21,
+      hasMore: true,
+    },
+    failure: undefined,
+    wrongData: {
+      ...feedPage,
+      changes: [{ cursor: 18, kind: "card", record: { ...syncedCard, bag_id: "7" } }],
+    },
+  },
 ];
 
 describe.each(operations)("$label", (operation) => {
@@ -254,6 +298,16 @@ describe.each(operations.filter((operation) => operation.wrongData !== undefined
     api.server.script(operation.route, { json: { code: 200, data: operation.wrongData, message: "" } });
     await expect(operation.call()).rejects.toThrow(JsonShapeError);
     expect(api.tips).not.toHaveBeenCalled();
+  });
+});
+
+describe("ChangeRequest.getChanges", () => {
+  it("asks for the page after the cursor", async () => {
+    api.server.script("GET /api/v1/changes", { json: { code: 200, data: feedPage, message: "" } });
+    await new ChangeRequest(dio).getChanges(17, 500);
+    expect(api.server.requestsTo("GET /api/v1/changes").map((sent) => sent.query)).toEqual([
+      "since=17&limit=500",
+    ]);
   });
 });
 
