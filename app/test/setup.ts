@@ -13,6 +13,7 @@ jest.mock("react-native-webview", () => {
 });
 jest.mock("react-native-keyboard-controller", () => require("react-native-keyboard-controller/jest"));
 jest.mock("expo-secure-store", () => require("./secure_store_mock"));
+jest.mock("expo-sqlite", () => require("./expo_sqlite_on_node"));
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );

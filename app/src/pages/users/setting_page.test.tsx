@@ -9,6 +9,8 @@ import { SpUtils } from "../../utils/sp_utils";
 import { storeForKey } from "../../utils/sp_store_routing";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { setupAppScreens } from "../../../test/app_screens";
+import { bag, card } from "../../../test/journal_store_contract";
+import { deviceJournal } from "../../journal/device_journal";
 import { navigate } from "../../../test/nav_harness";
 
 const session = setupAppScreens();
@@ -27,7 +29,10 @@ function openExitDialog() {
 }
 
 describe("SettingPage sign-out", () => {
-  it("确定 forgets the access token only, signs the profile out and leaves only the home shell", async () => {
+  it("确定 forgets the access token and the journal on the device, signs the profile out and leaves only the home shell", async () => {
+    const { store } = await deviceJournal();
+    await store.claim("13800138000");
+    await store.applyChanges([bag(1), card(2, 1)], 2);
     openExitDialog();
     fireEvent.press(screen.getByText("确定"));
     await waitFor(() => expect(session.history()).toEqual(["/home"]));
@@ -37,6 +42,7 @@ describe("SettingPage sign-out", () => {
     expect(await screen.findByText("您还没有登录 快来登录吧~")).toBeOnTheScreen();
     expect(screen.getByText("请先登录", { includeHiddenElements: true })).toBeTruthy();
     expect(session.server.requests.map((r) => r.path)).toEqual(["/api/v1/user/info"]);
+    expect([await store.bags(), await store.cardsOfBag(1), await store.owner()]).toEqual([[], [], undefined]);
   });
 
   it("取消 only closes the dialog", async () => {

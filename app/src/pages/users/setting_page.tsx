@@ -19,6 +19,7 @@ import { XXDialog } from "../../widgets/xx_dialog_widget";
 import { TransferProgressWgt } from "./widgets/transfer_progress_wgt";
 import { UserMenuRow } from "./widgets/user_menu_row";
 import { Tappable } from "../../widgets/tappable";
+import { forgetDeviceJournal } from "../../journal/device_journal";
 
 const settingRows = [
   { title: "个人资料", route: "/person" },
@@ -26,7 +27,7 @@ const settingRows = [
   { title: "注销账号", route: "/account-cancel" },
 ] as const;
 
-/** Sign-out forgets only the access token; the next sign-in overwrites the refresh token. */
+/** Sign-out forgets the access token and this device's copy of the journal; the next sign-in overwrites the refresh token. */
 async function signOut(userController: UserController): Promise<void> {
   Nav.back();
   const removed = (await SpUtils.remove("access_token")) === true;
@@ -35,6 +36,7 @@ async function signOut(userController: UserController): Promise<void> {
     return;
   }
   userController.cleanUserInfo();
+  await forgetDeviceJournal();
   Nav.offAllNamed("/home");
 }
 
