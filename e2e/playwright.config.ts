@@ -23,6 +23,9 @@ export default defineConfig({
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
     launchOptions: { executablePath: "/usr/bin/chromium" },
+    // The web build's service worker would answer from the run's earlier builds and pictures; the
+    // journeys of the app without network allow it for themselves.
+    serviceWorkers: "block",
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
   },

@@ -24,7 +24,7 @@ step "lint" npm run --silent lint
 step "typecheck" npm run --silent typecheck
 step "server tests" bash -c "npm test --silent -w server 2>&1 | tee '$results/server.tap'"
 step "app tests" bash -c "cd app && npx jest --ci --json --outputFile='$results/app.json'"
-step "web build settings" node --import tsx --test scripts/local/web_build.test.ts
+step "web build settings and service worker" node --import tsx --test scripts/local/web_build.test.ts scripts/local/service_worker.test.ts
 for platform in web android ios; do
   step "bundle $platform" bash -c "cd app && ../node_modules/.bin/expo export --platform $platform --output-dir '$results/bundle-$platform' > '$results/bundle-$platform.log' 2>&1 || { tail -40 '$results/bundle-$platform.log'; exit 1; }; node ../scripts/check-release-bundle.mjs '$results/bundle-$platform'"
 done

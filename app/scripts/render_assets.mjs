@@ -4,6 +4,7 @@
 //       → assets/{icons,images}/<name>.png, <name>@2x.png, <name>@3x.png
 //       The SVG's width and height are the picture's size in design units (its 1× pixel size).
 //   assets-src/app/<name>.svg → assets/<name>.png at the SVG's own size (launcher icons, favicon, splash).
+//   assets-src/app/icon.svg → public/icons/icon-<size>.png, the web app manifest's icons.
 //
 // Usage: node scripts/render_assets.mjs [name …]   (no names: render everything)
 // Pictures with Chinese text need Debian's fonts-noto-cjk.
@@ -16,6 +17,8 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const srcDir = path.join(appDir, "assets-src");
 const outDir = path.join(appDir, "assets");
 
+const publicIconsDir = path.join(appDir, "public", "icons");
+const webIconSizes = [192, 512];
 const scaledGroups = ["icons", "images"];
 const scales = [1, 2, 3];
 const fontRoot = "/usr/share/fonts";
@@ -83,6 +86,10 @@ function main() {
   }
   for (const source of svgFiles(path.join(srcDir, "app")).filter((s) => pick(s.name))) {
     render(source, path.join(outDir, `${source.name}.png`), 1);
+    if (source.name !== "icon") continue;
+    fs.mkdirSync(publicIconsDir, { recursive: true });
+    const { width } = svgSize(fs.readFileSync(source.file, "utf8"), source.file);
+    for (const size of webIconSizes) render(source, path.join(publicIconsDir, `icon-${size}.png`), size / width);
   }
   console.log(`render_assets: wrote ${written} PNG files`);
 }

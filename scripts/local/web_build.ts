@@ -6,6 +6,8 @@ import { existsSync } from "node:fs";
 import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { join, relative, resolve } from "node:path";
 
+import { writeServiceWorker } from "./service_worker";
+
 export const repoRoot = resolve(__dirname, "../..");
 const appDir = join(repoRoot, "app");
 export const defaultCacheDir = join(repoRoot, "node_modules", ".cache", "quorrin-web");
@@ -188,6 +190,7 @@ export async function buildWebApp(
     await exportCarryingSettings(staging, settings, log, (out, own, write, clear) =>
       runExport(out, own, write, clear, dev),
     );
+    await writeServiceWorker(staging, settings);
     await writeFile(join(staging, COMPLETE_MARKER), String(Date.now()));
     // Another run may have finished the same build meanwhile and be serving it: keep that one.
     if (existsSync(join(dir, COMPLETE_MARKER))) return { dir, reused: true };
