@@ -34,6 +34,9 @@ export async function writeServiceWorker(dir: string, settings: Record<string, s
     // The entry bundle is larger than Workbox's default cap of 2 MiB.
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     cleanupOutdatedCaches: true,
+    // The first start's page is served by the worker as soon as it runs, so its pictures are kept
+    // too. Later builds still wait for the next start: no skipWaiting.
+    clientsClaim: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: "production",

@@ -30,10 +30,15 @@ async function listSources(dir: string): Promise<string[]> {
   return files;
 }
 
-/** A hash of every app source, the installed dependency set, the build settings and the bundle mode. */
+/** A hash of every app source, the worker's generator, the installed dependency set, the build settings and the bundle mode. */
 export async function webBuildHash(settings: Record<string, string>, dev = false): Promise<string> {
   const hash = createHash("sha256");
-  const inputs = [...(await listSources(appDir)), join(repoRoot, "package-lock.json")];
+  // The service worker is written into the build as well.
+  const inputs = [
+    ...(await listSources(appDir)),
+    join(repoRoot, "package-lock.json"),
+    join(__dirname, "service_worker.ts"),
+  ];
   for (const file of inputs) {
     hash
       .update(relative(repoRoot, file))
