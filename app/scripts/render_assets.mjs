@@ -89,7 +89,8 @@ function main() {
     if (source.name !== "icon") continue;
     fs.mkdirSync(publicIconsDir, { recursive: true });
     const { width } = svgSize(fs.readFileSync(source.file, "utf8"), source.file);
-    for (const size of webIconSizes) render(source, path.join(publicIconsDir, `icon-${size}.png`), size / width);
+    for (const size of webIconSizes)
+      render(source, path.join(publicIconsDir, `icon-${size}.png`), size / width);
   }
   console.log(`render_assets: wrote ${written} PNG files`);
 }
