@@ -1,28 +1,34 @@
 /**
- * The part of expo-sqlite the app uses, on Node's better-sqlite3, so that screen and controller
- * tests on the phone projects run the journal's real SQL (expo-sqlite itself needs the native app).
- * Every test file gets fresh in-memory databases.
+ * The part of expo-sqlite the app uses, on Node's better-sqlite3, so that tests on the phone
+ * projects run the journal's real SQL (expo-sqlite itself needs the native app). test/setup.ts puts
+ * it in expo-sqlite's place: every test file gets fresh in-memory databases.
  */
 import Database from "better-sqlite3";
 
-type Params = (string | number | null)[];
+import type { ExpoSqlConnection } from "../src/journal/expo_sql_database";
+import type { SqlValue } from "../src/journal/sql_port";
 
-class NodeSqliteDatabase {
-  private readonly db = new Database(":memory:");
+export class NodeSqliteDatabase implements ExpoSqlConnection {
+  private readonly db: Database.Database;
   private queue: Promise<void> = Promise.resolve();
+
+  constructor(path = ":memory:") {
+    this.db = new Database(path);
+  }
 
   async execAsync(source: string): Promise<void> {
     this.db.exec(source);
   }
 
-  async runAsync(source: string, params: Params = []): Promise<void> {
+  async runAsync(source: string, params: SqlValue[] = []): Promise<void> {
     this.db.prepare(source).run(...params);
   }
 
-  async getAllAsync<Row>(source: string, params: Params = []): Promise<Row[]> {
+  async getAllAsync<Row>(source: string, params: SqlValue[] = []): Promise<Row[]> {
     return this.db.prepare(source).all(...params) as Row[];
   }
 
+  /** One at a time, as the phone's exclusive transactions run. */
   withExclusiveTransactionAsync(task: (txn: NodeSqliteDatabase) => Promise<void>): Promise<void> {
     const run = this.queue.then(async () => {
       this.db.exec("BEGIN EXCLUSIVE");

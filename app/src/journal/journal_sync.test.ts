@@ -2,7 +2,8 @@ import { reaction } from "mobx";
 
 import { ChangeRequest } from "../apis/change_request";
 import { card, bag, deleted } from "../../test/journal_store_contract";
-import { nodeSqlDatabase } from "../../test/node_sql_database";
+import { NodeSqliteDatabase } from "../../test/expo_sqlite_on_node";
+import { expoSqlDatabase } from "./expo_sql_database";
 import { setupScriptedApi } from "../../test/scripted_api";
 import type { ReceivedRequest, ScriptedReply } from "../../test/scripted_server";
 import type { JournalChange } from "./journal_change";
@@ -46,7 +47,7 @@ const ids = async (records: Promise<Record<string, unknown>[]>) => (await record
 let store: SqliteJournalStore;
 let sync: JournalSync;
 beforeEach(async () => {
-  store = await SqliteJournalStore.open(nodeSqlDatabase());
+  store = await SqliteJournalStore.open(expoSqlDatabase(new NodeSqliteDatabase()));
   sync = new JournalSync(store, new ChangeRequest(api.dio), 2);
 });
 

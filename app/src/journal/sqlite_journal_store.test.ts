@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { describeJournalStore } from "../../test/journal_store_contract";
-import { nodeSqlDatabase } from "../../test/node_sql_database";
+import { NodeSqliteDatabase } from "../../test/expo_sqlite_on_node";
+import { expoSqlDatabase } from "./expo_sql_database";
 import { SqliteJournalStore } from "./sqlite_journal_store";
 
 const dir = mkdtempSync(join(tmpdir(), "quorrin-journal-"));
@@ -16,7 +17,7 @@ describeJournalStore({
     count += 1;
     file = join(dir, `journal-${count}.db`);
   },
-  open: () => SqliteJournalStore.open(nodeSqlDatabase(file)),
+  open: () => SqliteJournalStore.open(expoSqlDatabase(new NodeSqliteDatabase(file))),
   // NOT NULL column without a value
   brokenChange: {
     kind: "card",
