@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
 
+import { PICTURE_CACHE_NAME } from "../../app/src/journal/device_pictures.web";
 import { pictureCacheBytes, writeServiceWorker } from "./service_worker";
 import { serveStatic } from "./static_server";
 import { repoRoot } from "./web_build";
@@ -47,6 +48,11 @@ test("the worker keeps every file of the build, and loads the picture cache with
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+});
+
+test("the worker keeps pictures in the cache that the app deletes at sign-out", async () => {
+  const script = await readFile(join(repoRoot, "app", "public", "picture_cache_sw.js"), "utf8");
+  assert.ok(script.includes(`const PICTURES = "${PICTURE_CACHE_NAME}";`));
 });
 
 test("the picture limit falls back to 500 MiB for a missing or bad setting", () => {
