@@ -82,7 +82,7 @@ export const LoginPage = observer(function LoginPage() {
     setTimeout(() => void userController.getUserInfo());
     setTimeout(() => void bagListController.getBagList());
     setTimeout(() => void bagListController.getBagCoverAndDefCover());
-    XTipUtils.showTip("登录成功", { durationMillSec: 800, onCallback: () => Nav.offAllNamed("/home") });
+    XTipUtils.showTip("登录成功", { durationMillSec: 800, onCallback: () => void Nav.offAllNamed("/home") });
   };
 
   return (

@@ -102,7 +102,7 @@ export const SettingPage = observer(function SettingPage() {
     <View style={styles.screen}>
       {cusAppBar("设置", { bottomLineColor: KitColors.line })}
       {settingRows.map((row) => (
-        <UserMenuRow key={row.title} title={row.title} onPress={() => Nav.toNamed(row.route)} />
+        <UserMenuRow key={row.title} title={row.title} onPress={() => void Nav.toNamed(row.route)} />
       ))}
       <UserMenuRow title="导出我的卡片" onPress={() => void journal.exportJournal()} />
       <UserMenuRow title="导入卡片" onPress={() => void journal.importJournal()} />
