@@ -144,7 +144,7 @@ export const LoginPage = observer(function LoginPage() {
   );
 });
 
-const placeholderColor = "#5C5C5C";
+const placeholderColor = KitColors.placeholder;
 
 const makeStyles = () =>
   StyleSheet.create({
@@ -186,6 +186,6 @@ const makeStyles = () =>
       alignItems: "center",
       justifyContent: "center",
     },
-    signInCaption: { color: "#FFFFFF", fontSize: setS(16), fontWeight: "500", letterSpacing: 1 },
+    signInCaption: { color: KitColors.white, fontSize: setS(16), fontWeight: "500", letterSpacing: 1 },
     fill: { flex: 1 },
   });

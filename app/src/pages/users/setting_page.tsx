@@ -128,9 +128,9 @@ const makeStyles = () =>
       borderRadius: setR(3),
       borderWidth: 1,
       borderColor: KitColors.hairline,
-      backgroundColor: "#1F1F1F",
+      backgroundColor: KitColors.menuBar,
       alignItems: "center",
       justifyContent: "center",
     },
-    signOutCaption: { color: "#909090", fontSize: setS(15) },
+    signOutCaption: { color: KitColors.textHint, fontSize: setS(15) },
   });
