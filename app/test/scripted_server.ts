@@ -138,7 +138,7 @@ export class ScriptedServer {
     }
     const arrivedAt = Date.now() - this.startedAt;
     const method = req.method ?? "GET";
-    const [path, query = ""] = (req.url ?? "/").split("?");
+    const [path = "/", query = ""] = (req.url ?? "/").split("?");
     const head = { method, path, query, headers: req.headers };
     const script = this.nextScript(head);
     const chunks: Buffer[] = [];
