@@ -1,6 +1,7 @@
 import NetInfo from "@react-native-community/netinfo";
 import type { NetInfoState } from "@react-native-community/netinfo";
 
+import { elementAt } from "../../test/element_at";
 import { NetworkState } from "./network_state";
 
 type NetInfoListener = (state: Pick<NetInfoState, "isConnected">) => void;
@@ -21,7 +22,7 @@ describe("NetworkState on the phone", () => {
   });
 
   it("never turns on the reachability probe", () => {
-    const [[config]] = jest.mocked(NetInfo.configure).mock.calls;
-    expect(typeof config === "object" && config.reachabilityShouldRun?.()).toBe(false);
+    const [config] = elementAt(jest.mocked(NetInfo.configure).mock.calls, 0);
+    expect(config.reachabilityShouldRun?.()).toBe(false);
   });
 });
