@@ -18,9 +18,6 @@ describeJournalStore({
     file = join(dir, `journal-${count}.db`);
   },
   open: () => SqliteJournalStore.open(expoSqlDatabase(new NodeSqliteDatabase(file))),
-  // NOT NULL column without a value
-  brokenChange: {
-    kind: "card",
-    record: { id: 3, bagId: 1, uuid: null as unknown as string, version: 1, updatedAt: 1, json: {} },
-  },
+  // a value that has no JSON form
+  brokenChange: { kind: "profile", record: { size: BigInt(1) } },
 });
