@@ -34,6 +34,8 @@ export interface Config {
   uploadMaxBytes: number;
   /** Largest journal archive an import accepts. */
   importMaxBytes: number;
+  /** Largest `data.json` an import reads; checked before a byte of it is parsed. */
+  importDataMaxBytes: number;
   /** Most entries (pictures and folders included) an import archive may hold. */
   importMaxEntries: number;
   /** Longest time to receive a whole import: the largest archive from a slow phone. */
@@ -147,6 +149,8 @@ export function loadConfig(env: Env = process.env): Config {
     refreshTokenTtlSeconds: integer(env, "QRN_REFRESH_TOKEN_TTL", 30 * 24 * 60 * 60, 60, 365 * 24 * 60 * 60),
     uploadMaxBytes: integer(env, "QRN_UPLOAD_MAX_BYTES", 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     importMaxBytes,
+    // Far above a real journal: 10 000 cards of 2000 Chinese characters each make about 60 MB.
+    importDataMaxBytes: integer(env, "QRN_IMPORT_DATA_MAX_BYTES", 64 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     importMaxEntries: integer(env, "QRN_IMPORT_MAX_ENTRIES", 50_000, 10, 10_000_000),
     corsOrigins: (env.QRN_CORS_ORIGINS ?? "")
       .split(",")
