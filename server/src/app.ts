@@ -16,6 +16,7 @@ import { journalRoutes } from "./routes/journal.js";
 import { noopRoutes } from "./routes/noop.js";
 import { ossRoutes } from "./routes/oss.js";
 import { requireUser } from "./routes/requireUser.js";
+import { sessionRoutes } from "./routes/sessions.js";
 import { settingsRoutes } from "./routes/settings.js";
 import { userRoutes } from "./routes/users.js";
 
@@ -59,6 +60,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
     bagRoutes(scope, ctx);
     cardRoutes(scope, ctx);
     userRoutes(scope, ctx);
+    sessionRoutes(scope, ctx);
     ossRoutes(scope, ctx);
     await journalRoutes(scope, ctx);
     if (ctx.config.noopRoute) noopRoutes(scope);
