@@ -10,6 +10,7 @@ import { cardRoutes } from "./routes/cards.js";
 import { deviceRoutes } from "./routes/device.js";
 import { installDurableReplies } from "./routes/durableReplies.js";
 import { installJsonBodies } from "./routes/jsonBody.js";
+import { installBodyRateGuard } from "./bodyRateGuard.js";
 import { guardedListener, installStallGuard } from "./listenerGuards.js";
 import { apiRefusals, installErrorReplies, installRequestLog } from "./routes/errors.js";
 import { journalRoutes } from "./routes/journal.js";
@@ -36,6 +37,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   installErrorReplies(app, ctx.log);
   installStallGuard(app, ctx.config.timeouts, apiRefusals);
+  installBodyRateGuard(app, ctx.config.bodyRate, apiRefusals);
   installDurableReplies(app, ctx.durable);
   if (ctx.config.logRequests) installRequestLog(app, ctx.log);
 

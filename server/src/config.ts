@@ -3,6 +3,7 @@ import { availableParallelism } from "node:os";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { ConfigError, flag, integer, url, type Env } from "./settings.js";
+import type { BodyRate } from "./bodyRateGuard.js";
 import type { ListenerTimeouts } from "./listenerGuards.js";
 import { smsSettings, type SmsSettings } from "./services/sms/settings.js";
 
@@ -45,6 +46,8 @@ export interface Config {
   captchaPerAddressHour: number;
   sms: SmsSettings;
   timeouts: ListenerTimeouts;
+  /** The slowest a request body may arrive, on both listeners. */
+  bodyRate: BodyRate;
   /** Server processes sharing the listeners (1: this process alone). */
   workers: number;
   logRequests: boolean;
@@ -160,6 +163,10 @@ export function loadConfig(env: Env = process.env): Config {
     captchaPerAddressHour: integer(env, "QRN_CAPTCHA_PER_ADDRESS_HOUR", 60, 1, 1_000_000),
     sms: smsSettings(env, production),
     timeouts,
+    bodyRate: {
+      minBytesPerSecond: integer(env, "QRN_BODY_MIN_BYTES_PER_SECOND", 256, 0, 1024 * 1024),
+      graceMs: integer(env, "QRN_BODY_RATE_GRACE_SECONDS", 10, 1, 3600) * 1000,
+    },
     importRequestMs: Math.max(
       timeouts.requestMs,
       Math.ceil((importMaxBytes / SLOWEST_IMPORT_BYTES_PER_SECOND) * 1000),

@@ -16,12 +16,8 @@ const logoutBody = {
 
 /** Sign-out: a token route, so only a live session can end itself or its account's others. */
 export function sessionRoutes(scope: FastifyInstance, ctx: AppContext): void {
-  scope.post<{ Body: LogoutBody }>(
-    "/api/v1/logout",
-    { schema: { body: logoutBody } },
-    async (request) => {
-      await ctx.tokens.endSessions(bearerToken(request) ?? "", request.body.all === true ? "all" : "this");
-      return ok(null, "已退出登录");
-    },
-  );
+  scope.post<{ Body: LogoutBody }>("/api/v1/logout", { schema: { body: logoutBody } }, async (request) => {
+    await ctx.tokens.endSessions(bearerToken(request) ?? "", request.body.all === true ? "all" : "this");
+    return ok(null, "已退出登录");
+  });
 }
