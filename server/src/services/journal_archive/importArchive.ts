@@ -112,8 +112,10 @@ async function readDocument(
   const entry = entries.get(DATA_ENTRY);
   if (entry === undefined) throw refuse("压缩包中缺少 data.json");
   if (entry.uncompressedSize > limits.dataMaxBytes) throw refuse("data.json 过大");
-  // The reader holds every entry to its declared size, so the bytes fill one buffer of that size.
-  const bytes = new Uint8Array(entry.uncompressedSize);
+  // The reader holds every entry to its declared size, so the bytes fill one buffer of that size:
+  // its own memory (not the shared pool), so it can be handed to the parsing thread, and left
+  // unzeroed, as every byte is written before it is read.
+  const bytes = Buffer.allocUnsafeSlow(entry.uncompressedSize) as Buffer<ArrayBuffer>;
   let filled = 0;
   try {
     await pipeline(await readEntry(zip, entry), checkedAgainstCrc(entry), async (source) => {
