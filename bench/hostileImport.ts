@@ -20,7 +20,14 @@ async function hostileArchive(file: string): Promise<void> {
     format: "quorrin-export",
     version: 1,
     exported_at: "2026-06-01T04:00:00.000Z",
-    profile: { phone: "", nickname: "", gender: 0, birthday: "", slogan: "", avatar: { url: "", path: null } },
+    profile: {
+      phone: "",
+      nickname: "",
+      gender: 0,
+      birthday: "",
+      slogan: "",
+      avatar: { url: "", path: null },
+    },
     bags: [
       {
         name: "旅行",
@@ -71,6 +78,9 @@ try {
   console.log(
     `server ${server.api} (pid ${pid}), Node ${process.version}; archive ${(statSync(archive).size / 1024).toFixed(0)} KiB, card text ${TEXT_BYTES / MiB} MiB`,
   );
+  // The same calls with nothing else to do: what the machine's own load costs them.
+  const idle = await longestHealthWait(server.api, new Promise((resolve) => setTimeout(resolve, 3000)));
+  console.log(`reference, no import for 3 s: longest /healthz wait ${idle.toFixed(1)} ms`);
   for (let round = 1; round <= 3; round++) {
     let healthWait = Promise.resolve(0);
     const measured = await measurePeak(pid, () => {
