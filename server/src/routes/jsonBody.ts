@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { badRequest } from "./envelope.js";
 
 /** JSON can spell a lone UTF-16 surrogate (`"\ud800"`); raw UTF-8 cannot, so only escapes need a look. */
@@ -6,6 +6,12 @@ const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
 
 /** In Unicode mode a pair of surrogates is one code point, so this matches lone ones only. */
 const LONE_SURROGATE = /\p{Cs}/u;
+
+type CallbackParser = (
+  request: FastifyRequest,
+  text: string,
+  done: (error: Error | null, value?: unknown) => void,
+) => void;
 
 function isWellFormed(value: unknown): boolean {
   if (typeof value === "string") return !LONE_SURROGATE.test(value);
@@ -20,7 +26,8 @@ function isWellFormed(value: unknown): boolean {
  * an empty body is simply no body. Text that is not well-formed Unicode could not be stored as UTF-8.
  */
 export function installJsonBodies(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser("error", "error");
+  // Fastify's own parser is the callback form; its declared type is the union of both forms.
+  const parseJson = app.getDefaultJsonParser("error", "error") as CallbackParser;
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, raw, done) => {
     const text = raw.toString();

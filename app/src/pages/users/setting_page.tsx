@@ -119,7 +119,7 @@ export const SettingPage = observer(function SettingPage() {
     <View style={styles.screen}>
       {cusAppBar("设置", { bottomLineColor: KitColors.line })}
       {settingRows.map((row) => (
-        <UserMenuRow key={row.title} title={row.title} onPress={() => Nav.toNamed(row.route)} />
+        <UserMenuRow key={row.title} title={row.title} onPress={() => void Nav.toNamed(row.route)} />
       ))}
       <UserMenuRow title="导出我的卡片" onPress={() => void journal.exportJournal()} />
       <UserMenuRow title="导入卡片" onPress={() => void journal.importJournal()} />
@@ -148,10 +148,10 @@ const makeStyles = () =>
       borderRadius: setR(3),
       borderWidth: 1,
       borderColor: KitColors.hairline,
-      backgroundColor: "#1F1F1F",
+      backgroundColor: KitColors.menuBar,
       alignItems: "center",
       justifyContent: "center",
     },
     nextSignOut: { marginTop: setH(12) },
-    signOutCaption: { color: "#909090", fontSize: setS(15) },
+    signOutCaption: { color: KitColors.textHint, fontSize: setS(15) },
   });
