@@ -10,12 +10,14 @@ import { cardRoutes } from "./routes/cards.js";
 import { deviceRoutes } from "./routes/device.js";
 import { installDurableReplies } from "./routes/durableReplies.js";
 import { installJsonBodies } from "./routes/jsonBody.js";
+import { installBodyRateGuard } from "./bodyRateGuard.js";
 import { guardedListener, installStallGuard } from "./listenerGuards.js";
 import { apiRefusals, installErrorReplies, installRequestLog } from "./routes/errors.js";
 import { journalRoutes } from "./routes/journal.js";
 import { noopRoutes } from "./routes/noop.js";
 import { ossRoutes } from "./routes/oss.js";
 import { requireUser } from "./routes/requireUser.js";
+import { sessionRoutes } from "./routes/sessions.js";
 import { settingsRoutes } from "./routes/settings.js";
 import { userRoutes } from "./routes/users.js";
 
@@ -35,6 +37,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   installErrorReplies(app, ctx.log);
   installStallGuard(app, ctx.config.timeouts, apiRefusals);
+  installBodyRateGuard(app, ctx.config.bodyRate, apiRefusals);
   installDurableReplies(app, ctx.durable);
   if (ctx.config.logRequests) installRequestLog(app, ctx.log);
 
@@ -59,6 +62,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
     bagRoutes(scope, ctx);
     cardRoutes(scope, ctx);
     userRoutes(scope, ctx);
+    sessionRoutes(scope, ctx);
     ossRoutes(scope, ctx);
     await journalRoutes(scope, ctx);
     if (ctx.config.noopRoute) noopRoutes(scope);
