@@ -7,8 +7,10 @@ import { corsOptions } from "./cors.js";
 import { authRoutes } from "./routes/auth.js";
 import { bagRoutes } from "./routes/bags.js";
 import { cardRoutes } from "./routes/cards.js";
+import { changeRoutes } from "./routes/changes.js";
 import { deviceRoutes } from "./routes/device.js";
 import { installDurableReplies } from "./routes/durableReplies.js";
+import { installIdempotencyKeys } from "./routes/idempotency.js";
 import { installJsonBodies } from "./routes/jsonBody.js";
 import { guardedListener, installStallGuard } from "./listenerGuards.js";
 import { apiRefusals, installErrorReplies, installRequestLog } from "./routes/errors.js";
@@ -56,8 +58,10 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
   settingsRoutes(app, ctx);
   await app.register(async (scope) => {
     requireUser(scope, ctx);
+    installIdempotencyKeys(scope, ctx);
     bagRoutes(scope, ctx);
     cardRoutes(scope, ctx);
+    changeRoutes(scope, ctx);
     userRoutes(scope, ctx);
     ossRoutes(scope, ctx);
     await journalRoutes(scope, ctx);

@@ -62,7 +62,7 @@ export async function startPrimary(config: Config, log: (line: string) => void):
   await migrateToLatest(database.db, database.dialect);
   // Workers open their own connections: the schema must be committed before the first one starts.
   await database.durable();
-  const stopSweeper = startSweeper(database.db, systemClock, log);
+  const stopSweeper = startSweeper(database.db, systemClock, config.retention, log);
   let stopping = false;
   let started = false;
 

@@ -73,7 +73,7 @@ export async function journalRoutes(scope: FastifyInstance, ctx: AppContext): Pr
       },
     });
 
-    app.post("/api/v1/import", { config: { requestMs: ctx.config.importRequestMs } }, async (request) => {
+    app.post("/api/v1/import", { config: { requestMs: ctx.config.importRequestMs, write: true } }, async (request) => {
       if (!request.isMultipart()) throw badRequest("请以表单上传导出的ZIP文件");
       const lease = await leaseOrRefuse(ctx, request.userId, "import");
       const tmpDir = transferTmpDir(ctx);

@@ -35,6 +35,8 @@ export function encodePolicy(policy: PolicyDocument): string {
 export interface GrantRequest {
   kind: UploadKind;
   userId: number;
+  /** 32 lowercase hex digits chosen by the client, or null for a new random name. */
+  fileName: string | null;
   now: number;
   maxBytes: number;
   accessKeyId: string;
@@ -42,10 +44,10 @@ export interface GrantRequest {
   storageHost: string;
 }
 
-/** One upload of one JPEG to one server-chosen key, for the next five minutes. */
+/** One upload of one JPEG to one key in the user's own folder, for the next five minutes. */
 export function grantUpload(request: GrantRequest): UploadGrant {
   const dir = `${request.kind}/${request.userId}/`;
-  const fileName = `${randomBytes(16).toString("hex")}.jpg`;
+  const fileName = `${request.fileName ?? randomBytes(16).toString("hex")}.jpg`;
   const expiresAt = request.now + POLICY_LIFETIME_MS;
   const policy = encodePolicy({
     expiration: new Date(expiresAt).toISOString(),
