@@ -1,6 +1,5 @@
 import assert from "node:assert/strict";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
@@ -8,39 +7,7 @@ import { openPostgres } from "../src/db/connect.js";
 import { checkConnectionBudget } from "../src/workers.js";
 import { startServerProcess, type ServerProcess } from "../tools/serverProcess.js";
 import { freshPostgresUrl, testDialects } from "./support/harness.js";
-
-interface Reply {
-  status: number;
-  body: { code: number; data?: unknown; message: string };
-}
-
-/** Each call on a connection of its own, so that successive calls land on different workers. */
-function call(api: string, path: string, body: unknown, token?: string): Promise<Reply> {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${api}${path}`,
-      {
-        method: "POST",
-        agent: false,
-        headers: {
-          "content-type": "application/json",
-          "content-length": Buffer.byteLength(payload),
-          ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-        },
-      },
-      (res) => {
-        let text = "";
-        res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-        res.on("end", () =>
-          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Reply["body"] }),
-        );
-      },
-    );
-    req.on("error", reject);
-    req.end(payload);
-  });
-}
+import { call } from "./support/processApi.js";
 
 const workerPids = (server: ServerProcess) =>
   server.lines.flatMap((line) => /^工作进程已启动 pid=(\d+)$/.exec(line)?.[1] ?? []).map(Number);
