@@ -40,7 +40,10 @@ for (const dialect of testDialects()) {
         version: 1,
         updated_at: server.clock.now,
       });
-      assert.match(made[0]?.uuid ?? "", /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      assert.match(
+        made[0]?.uuid ?? "",
+        /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
       const ids = made.map((bag) => bag.id).reverse();
       const first = await listBags(server, accessToken, 0, 2);
       const second = await listBags(server, accessToken, first[1]?.id ?? 0, 2);

@@ -136,6 +136,19 @@ export const uploadSignatureRequest = object(
   { file_name: string({ pattern: FILE_NAME_PATTERN }) },
 );
 
+/** The upload signature's reply (keys in the storage vendor's own spelling). */
+export interface UploadGrant {
+  accessId: string;
+  host: string;
+  /** Unix seconds. */
+  expire: number;
+  signature: string;
+  /** Base64 of the policy document that pins the key to `dir` + `fileName`. */
+  policy: string;
+  dir: string;
+  fileName: string;
+}
+
 export const FEED_LIMIT_MAX = 1000;
 export const FEED_LIMIT_DEFAULT = 500;
 

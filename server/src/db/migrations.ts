@@ -202,7 +202,12 @@ function syncJournal(dialect: DialectName): Migration {
           .execute();
       }
       for (const table of ["bags", "cards"]) {
-        await db.schema.createIndex(`${table}_user_uuid`).on(table).columns(["user_id", "uuid"]).unique().execute();
+        await db.schema
+          .createIndex(`${table}_user_uuid`)
+          .on(table)
+          .columns(["user_id", "uuid"])
+          .unique()
+          .execute();
         await db.schema
           .createIndex(`${table}_user_cursor`)
           .on(table)

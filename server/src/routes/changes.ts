@@ -14,7 +14,10 @@ interface FeedQuery {
 const feedQuery = {
   type: "object",
   additionalProperties: false,
-  properties: { since: { type: "string", pattern: "^[0-9]{1,15}$" }, limit: { type: "string", pattern: "^[0-9]{1,4}$" } },
+  properties: {
+    since: { type: "string", pattern: "^[0-9]{1,15}$" },
+    limit: { type: "string", pattern: "^[0-9]{1,4}$" },
+  },
 } as const;
 
 function changeOf(entry: FeedEntry, staticUrl: string): Change {
@@ -31,17 +34,21 @@ function changeOf(entry: FeedEntry, staticUrl: string): Change {
 }
 
 export function changeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Querystring: FeedQuery }>("/api/v1/changes", { schema: { querystring: feedQuery } }, async (request) => {
-    const since = Number(request.query.since ?? 0);
-    const limit = Number(request.query.limit ?? FEED_LIMIT_DEFAULT);
-    if (limit < 1 || limit > FEED_LIMIT_MAX) throw badRequest(`limit 需为1-${FEED_LIMIT_MAX}`);
-    const page = await readChanges(ctx.db, request.userId, since, limit);
-    if (page === null) throw notFound("用户");
-    const data: ChangePage = {
-      changes: page.entries.map((entry) => changeOf(entry, ctx.urls.static)),
-      next_cursor: page.nextCursor,
-      has_more: page.hasMore,
-    };
-    return ok(data);
-  });
+  app.get<{ Querystring: FeedQuery }>(
+    "/api/v1/changes",
+    { schema: { querystring: feedQuery } },
+    async (request) => {
+      const since = Number(request.query.since ?? 0);
+      const limit = Number(request.query.limit ?? FEED_LIMIT_DEFAULT);
+      if (limit < 1 || limit > FEED_LIMIT_MAX) throw badRequest(`limit 需为1-${FEED_LIMIT_MAX}`);
+      const page = await readChanges(ctx.db, request.userId, since, limit);
+      if (page === null) throw notFound("用户");
+      const data: ChangePage = {
+        changes: page.entries.map((entry) => changeOf(entry, ctx.urls.static)),
+        next_cursor: page.nextCursor,
+        has_more: page.hasMore,
+      };
+      return ok(data);
+    },
+  );
 }

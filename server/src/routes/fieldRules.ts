@@ -19,7 +19,8 @@ export function ruleMessage(rule: TextRule, where?: string): string {
 export function fitText(rule: TextRule, value: string): string | null {
   const trimmed = value.trim();
   const stored = rule.trimmed ? trimmed : value;
-  if (!isWellFormedText(value) || charLength(trimmed) < rule.min || charLength(stored) > rule.max) return null;
+  if (!isWellFormedText(value) || charLength(trimmed) < rule.min || charLength(stored) > rule.max)
+    return null;
   return stored;
 }
 

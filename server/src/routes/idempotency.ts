@@ -29,7 +29,9 @@ const LEASE_SLACK_MS = 60_000;
  */
 function fingerprintOf(request: FastifyRequest): string {
   const body =
-    request.body === undefined ? `length ${request.headers["content-length"] ?? ""}` : JSON.stringify(request.body);
+    request.body === undefined
+      ? `length ${request.headers["content-length"] ?? ""}`
+      : JSON.stringify(request.body);
   return createHash("sha256").update(`${request.method} ${request.url}\n${body}`).digest("hex");
 }
 

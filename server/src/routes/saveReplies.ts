@@ -25,7 +25,11 @@ export function savedOrRefused<Row, View>(
       return ok(view(outcome.row), "保存成功");
     case "stale":
       void reply.status(409);
-      return { code: 409, data: view(outcome.row), message: `${what}已在其他设备上修改，请查看最新内容后再保存` };
+      return {
+        code: 409,
+        data: view(outcome.row),
+        message: `${what}已在其他设备上修改，请查看最新内容后再保存`,
+      };
     case "missing":
       throw notFound(what);
     case "deleted":

@@ -42,7 +42,9 @@ export function cardView(row: CardRow): Card {
   };
 }
 
-export function tombstoneView(row: Pick<TombstoneRow, "kind" | "record_id" | "uuid" | "deleted_at">): Tombstone {
+export function tombstoneView(
+  row: Pick<TombstoneRow, "kind" | "record_id" | "uuid" | "deleted_at">,
+): Tombstone {
   return { type: row.kind, id: row.record_id, uuid: row.uuid, deleted_at: row.deleted_at };
 }
 

@@ -18,7 +18,8 @@ export type CardOrder = "newest" | "oldest";
 const ownCards = (db: Db, userId: number) =>
   db.selectFrom("cards").select(CARD_COLUMNS).where("user_id", "=", userId);
 
-const cardsInBag = (db: Db, userId: number, bagId: number) => ownCards(db, userId).where("bag_id", "=", bagId);
+const cardsInBag = (db: Db, userId: number, bagId: number) =>
+  ownCards(db, userId).where("bag_id", "=", bagId);
 
 function cardPages(order: CardOrder) {
   const direction = order === "newest" ? "desc" : "asc";

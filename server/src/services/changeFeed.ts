@@ -31,7 +31,12 @@ export interface FeedPage {
  * a snapshot. A record changed again meanwhile has left that range for a later one, which the next
  * page reads. Null when there is no such user.
  */
-export async function readChanges(db: Db, userId: number, since: number, limit: number): Promise<FeedPage | null> {
+export async function readChanges(
+  db: Db,
+  userId: number,
+  since: number,
+  limit: number,
+): Promise<FeedPage | null> {
   const user = await db.selectFrom("users").selectAll().where("id", "=", userId).executeTakeFirst();
   if (user === undefined) return null;
   const upTo = user.change_cursor;

@@ -7,10 +7,7 @@ export interface KeptReply {
 
 /** What a keyed write should do: go ahead, repeat the kept reply, or refuse. */
 export type Claim =
-  | { kind: "first" }
-  | { kind: "replay"; reply: KeptReply }
-  | { kind: "other-body" }
-  | { kind: "running" };
+  { kind: "first" } | { kind: "replay"; reply: KeptReply } | { kind: "other-body" } | { kind: "running" };
 
 const RUNNING = 0;
 

@@ -4,10 +4,7 @@
  * deleted, so it is not made again.
  */
 export type SaveOutcome<Row> =
-  | { kind: "saved"; row: Row }
-  | { kind: "stale"; row: Row }
-  | { kind: "missing" }
-  | { kind: "deleted" };
+  { kind: "saved"; row: Row } | { kind: "stale"; row: Row } | { kind: "missing" } | { kind: "deleted" };
 
 /** Optional parts of a save that make it safe to retry and to send from an offline copy. */
 export interface SaveGuard {

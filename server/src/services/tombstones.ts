@@ -32,7 +32,12 @@ export async function leaveTombstones(
 }
 
 /** A uuid names one record for good: once deleted, a retried create must not bring it back. */
-export async function wasDeleted(trx: Db, userId: number, kind: Deleted["kind"], uuid: string): Promise<boolean> {
+export async function wasDeleted(
+  trx: Db,
+  userId: number,
+  kind: Deleted["kind"],
+  uuid: string,
+): Promise<boolean> {
   const row = await trx
     .selectFrom("tombstones")
     .select("id")

@@ -1,3 +1,4 @@
+import type { UploadGrant } from "@quorrin/wire";
 import { createHmac, randomBytes } from "node:crypto";
 
 export const UPLOAD_KINDS = ["bookcover", "cardimage", "avatar"] as const;
@@ -11,16 +12,6 @@ export type PolicyCondition =
 export interface PolicyDocument {
   expiration: string;
   conditions: PolicyCondition[];
-}
-
-export interface UploadGrant {
-  accessId: string;
-  host: string;
-  expire: number;
-  signature: string;
-  policy: string;
-  dir: string;
-  fileName: string;
 }
 
 /** The storage vendor's V1 form signature: base64 HMAC-SHA1 of the base64 policy. */

@@ -30,7 +30,8 @@ const isObject = (value: unknown): value is Json =>
 function field<T>(record: Json, key: string, where: string, check: (value: unknown) => value is T): T {
   const value = record[key];
   // The API refuses such text at its parser; it could not be stored as UTF-8.
-  if (typeof value === "string" && !isWellFormedText(value)) throw refuse(`${where}的${key}：${INVALID_TEXT}`);
+  if (typeof value === "string" && !isWellFormedText(value))
+    throw refuse(`${where}的${key}：${INVALID_TEXT}`);
   if (!check(value)) throw refuse(`data.json 中${where}的 ${key} 不正确`);
   return value;
 }
@@ -56,7 +57,9 @@ function isHttpUrl(value: string): boolean {
   try {
     const url = new URL(value);
     return (
-      (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "" && value.length <= URL_MAX_LENGTH
+      (url.protocol === "http:" || url.protocol === "https:") &&
+      url.hostname !== "" &&
+      value.length <= URL_MAX_LENGTH
     );
   } catch {
     return false;
