@@ -9,7 +9,7 @@ import { bagBody, cardBody } from "./support/fixtures.js";
 import { freshPostgresUrl, testDialects } from "./support/harness.js";
 import { call, send } from "./support/processApi.js";
 
-const WRITES_PER_WRITER = 60;
+const WRITES_PER_WRITER = 150;
 
 /** A device's copy of the journal, kept only from the feed. */
 class FeedReader {
@@ -116,7 +116,7 @@ for (const dialect of testDialects()) {
       rmSync(dataDir, { recursive: true, force: true });
     });
 
-    it("a reader following the feed while two writers race ends up with exactly the server's state", async () => {
+    it("a reader following the feed while three writers race ends up with exactly the server's state", async () => {
       const phone = "13400000001";
       await call(server.api, "/captcha", { phone, type: 1 });
       const outbox = readFileSync(join(dataDir, "sms-outbox.jsonl"), "utf8").trim().split("\n");
@@ -126,7 +126,7 @@ for (const dialect of testDialects()) {
 
       const reader = new FeedReader(server.api, token);
       let writing = true;
-      const writers = Promise.all([writer(server.api, token, 1), writer(server.api, token, 2)]).finally(
+      const writers = Promise.all([1, 2, 3].map((seed) => writer(server.api, token, seed))).finally(
         () => (writing = false),
       );
       let reads = 0;

@@ -1,5 +1,5 @@
 import { IDEMPOTENCY_KEY_HEADER, UUID_PATTERN } from "@quorrin/wire";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { createHash } from "node:crypto";
 import type { AppContext } from "../context.js";
 import { claimKey, keepReply, releaseKey } from "../services/idempotencyKeys.js";
@@ -46,10 +46,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export function installIdempotencyKeys(scope: FastifyInstance, ctx: AppContext): void {
   scope.decorateRequest("claimedKey", null);
 
-  scope.addHook("preHandler", async (request, reply) => {
-    if (request.routeOptions.config.write !== true) return;
-    const header = request.headers[IDEMPOTENCY_KEY_HEADER];
-    if (header === undefined) return;
+  const claimFor = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    header: string | string[],
+  ): Promise<"go on" | "answered"> => {
     if (typeof header !== "string" || !KEY.test(header)) throw badRequest("Idempotency-Key 需为UUID");
     const key = header.toLowerCase();
     const fingerprint = fingerprintOf(request);
@@ -60,13 +61,14 @@ export function installIdempotencyKeys(scope: FastifyInstance, ctx: AppContext):
       switch (claim.kind) {
         case "first":
           request.claimedKey = key;
-          return;
+          return "go on";
         case "replay":
-          return reply
+          void reply
             .status(claim.reply.status)
             .header("idempotent-replayed", "true")
             .type("application/json; charset=utf-8")
             .send(claim.reply.body);
+          return "answered";
         case "other-body":
           throw new ApiError(422, "这个 Idempotency-Key 已用于另一个请求");
         case "running":
@@ -74,16 +76,32 @@ export function installIdempotencyKeys(scope: FastifyInstance, ctx: AppContext):
           await sleep(POLL_MS);
       }
     }
+  };
+
+  // Callback hooks: they run on every token route, and most requests carry no key.
+  scope.addHook("preHandler", (request, reply, done) => {
+    const header = request.headers[IDEMPOTENCY_KEY_HEADER];
+    if (header === undefined || request.routeOptions.config.write !== true) return done();
+    // An early reply ends the hook chain: done() is not called after it.
+    claimFor(request, reply, header).then((next) => {
+      if (next === "go on") done();
+    }, done);
   });
 
-  scope.addHook("onSend", async (request, reply, payload) => {
-    const key = request.claimedKey;
-    if (key === null) return payload;
-    request.claimedKey = null;
+  const keep = async (request: FastifyRequest, reply: FastifyReply, key: string, payload: unknown) => {
     if (reply.statusCode >= 500 || typeof payload !== "string") await releaseKey(ctx.db, request.userId, key);
     else await keepReply(ctx.db, request.userId, key, { status: reply.statusCode, body: payload });
     // The kept reply is on disk before the client can see it and retry.
     await ctx.durable();
-    return payload;
+  };
+
+  scope.addHook("onSend", (request, reply, payload, done) => {
+    const key = request.claimedKey;
+    if (key === null) return done(null, payload);
+    request.claimedKey = null;
+    keep(request, reply, key, payload).then(
+      () => done(null, payload),
+      (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+    );
   });
 }
