@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServerProcess } from "../server/tools/serverProcess.js";
 import { benchDatabases } from "./databases.js";
-import { post, signIn } from "./support.js";
+import { cardSave, post, seedJournal, signIn } from "./support.js";
 
 const CARDS = Number(process.env.BENCH_FEED_CARDS ?? 10_000);
 const BAGS = 10;
@@ -49,42 +49,6 @@ async function get<T>(url: string, token: string): Promise<T> {
   return envelope.data;
 }
 
-async function seed(api: string, token: string): Promise<Card[]> {
-  const cards: Card[] = [];
-  for (let b = 0; b < BAGS; b++) {
-    const bag = await post<{ id: number }>(
-      `${api}/api/v1/bag`,
-      {
-        bag_type: 0,
-        cover_src: "http://127.0.0.1/qrnx/fm/kabao01.png",
-        private_type: false,
-        name: `卡包${b}`,
-        id: 0,
-      },
-      token,
-    );
-    const perBag = CARDS / BAGS;
-    for (let start = 0; start < perBag; start += SEED_PARALLEL)
-      cards.push(
-        ...(await Promise.all(
-          Array.from({ length: Math.min(SEED_PARALLEL, perBag - start) }, (_, c) =>
-            post<Card>(`${api}/api/v1/card`, cardSave(bag.id, 0, `第${start + c}张`), token),
-          ),
-        )),
-      );
-  }
-  return cards;
-}
-
-const cardSave = (bagId: number, id: number, title: string) => ({
-  id,
-  bag_id: bagId,
-  content: `${title}卡片的内容，写一些日常。`.repeat(4),
-  cont_style: 0,
-  title,
-  img_url: "http://127.0.0.1:9998/cardimage/1/a.jpg",
-});
-
 interface FullRead {
   ms: number;
   pages: number[];
@@ -110,7 +74,7 @@ async function readAll(api: string, token: string): Promise<FullRead> {
   return { ms, pages, records, cursor: page.next_cursor };
 }
 
-async function saveCard(api: string, token: string, card: Card, title: string, key: string | null) {
+async function saveCard(api: string, token: string, card: Card, index: number, key: string | null) {
   const reply = await fetch(`${api}/api/v1/card`, {
     method: "POST",
     headers: {
@@ -118,7 +82,7 @@ async function saveCard(api: string, token: string, card: Card, title: string, k
       authorization: `Bearer ${token}`,
       ...(key === null ? {} : { "idempotency-key": key }),
     },
-    body: JSON.stringify(cardSave(card.bag_id, card.id, title)),
+    body: JSON.stringify(cardSave(card.bag_id, index, card.id)),
   });
   if (reply.status !== 200) throw new Error(`card save: ${reply.status}`);
   await reply.arrayBuffer();
@@ -137,7 +101,7 @@ for (const database of await benchDatabases()) {
   try {
     const token = await signIn(server.api, dataDir, "13900000001");
     const seedStarted = Date.now();
-    const cards = await seed(server.api, token);
+    const { cards } = await seedJournal(server.api, token, BAGS, CARDS / BAGS, SEED_PARALLEL);
     const seedMs = Date.now() - seedStarted;
     console.log(
       `\n${database.name}: ${CARDS} cards in ${BAGS} bags seeded in ${(seedMs / 1000).toFixed(1)} s`,
@@ -158,7 +122,7 @@ for (const database of await benchDatabases()) {
     );
 
     for (let change = 0; change < 10; change++)
-      await saveCard(server.api, token, cards[change * 997] as Card, `改${change}`, null);
+      await saveCard(server.api, token, cards[change * 997] as Card, CARDS + change, null);
 
     const incremental: number[] = [];
     const bagPage: number[] = [];
@@ -183,8 +147,8 @@ for (const database of await benchDatabases()) {
     for (let round = 0; round < ROUNDS; round++)
       for (let i = 0; i < SAMPLES; i++) {
         const card = cards[(round * SAMPLES + i) % cards.length] as Card;
-        plain.push(await timed(() => saveCard(server.api, token, card, `无键${i}`, null)));
-        keyed.push(await timed(() => saveCard(server.api, token, card, `有键${i}`, randomUUID())));
+        plain.push(await timed(() => saveCard(server.api, token, card, i, null)));
+        keyed.push(await timed(() => saveCard(server.api, token, card, i + 1, randomUUID())));
       }
     const [without, withKey] = [timing(plain), timing(keyed)];
     console.log(`card save without a key: ${fmt(without)}`);

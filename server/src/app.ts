@@ -10,7 +10,7 @@ import { cardRoutes } from "./routes/cards.js";
 import { changeRoutes } from "./routes/changes.js";
 import { deviceRoutes } from "./routes/device.js";
 import { installDurableReplies } from "./routes/durableReplies.js";
-import { installIdempotencyKeys } from "./routes/idempotency.js";
+import { installKeptReplies, installKeyClaims } from "./routes/idempotency.js";
 import { installJsonBodies } from "./routes/jsonBody.js";
 import { guardedListener, installStallGuard } from "./listenerGuards.js";
 import { apiRefusals, installErrorReplies, installRequestLog } from "./routes/errors.js";
@@ -37,6 +37,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   installErrorReplies(app, ctx.log);
   installStallGuard(app, ctx.config.timeouts, apiRefusals);
+  installKeptReplies(app, ctx);
   installDurableReplies(app, ctx.durable);
   if (ctx.config.logRequests) installRequestLog(app, ctx.log);
 
@@ -58,7 +59,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
   settingsRoutes(app, ctx);
   await app.register(async (scope) => {
     requireUser(scope, ctx);
-    installIdempotencyKeys(scope, ctx);
+    installKeyClaims(scope, ctx);
     bagRoutes(scope, ctx);
     cardRoutes(scope, ctx);
     changeRoutes(scope, ctx);

@@ -43,9 +43,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * nothing redone — after waiting for the first one if that is still running — and a repeat with
  * another body is 422. Replies of failures on our side (5xx) are not kept, so a retry runs again.
  */
-export function installIdempotencyKeys(scope: FastifyInstance, ctx: AppContext): void {
-  scope.decorateRequest("claimedKey", null);
-
+export function installKeyClaims(scope: FastifyInstance, ctx: AppContext): void {
   const claimFor = async (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -87,15 +85,21 @@ export function installIdempotencyKeys(scope: FastifyInstance, ctx: AppContext):
       if (next === "go on") done();
     }, done);
   });
+}
 
+/**
+ * Keeps the reply of a request that claimed a key. Installed on the root before the durable-reply
+ * hook (durableReplies.ts), so the kept reply joins the commit that the reply waits for anyway: on
+ * SQLite one more write in the same group, not one more wait for the disk.
+ */
+export function installKeptReplies(app: FastifyInstance, ctx: AppContext): void {
+  app.decorateRequest("claimedKey", null);
   const keep = async (request: FastifyRequest, reply: FastifyReply, key: string, payload: unknown) => {
     if (reply.statusCode >= 500 || typeof payload !== "string") await releaseKey(ctx.db, request.userId, key);
     else await keepReply(ctx.db, request.userId, key, { status: reply.statusCode, body: payload });
-    // The kept reply is on disk before the client can see it and retry.
-    await ctx.durable();
   };
 
-  scope.addHook("onSend", (request, reply, payload, done) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     const key = request.claimedKey;
     if (key === null) return done(null, payload);
     request.claimedKey = null;

@@ -1,3 +1,5 @@
+import { sql } from "kysely";
+import { preparedQuery, rowLimit } from "../db/preparedQuery.js";
 import {
   BAG_COLUMNS,
   CARD_COLUMNS,
@@ -22,6 +24,48 @@ export interface FeedPage {
   hasMore: boolean;
 }
 
+// Prepared once per database, like the page queries: building a query costs more than running these.
+const userRow = preparedQuery(
+  (db, userId: number) => db.selectFrom("users").selectAll().where("id", "=", userId),
+  [-1],
+);
+
+/** The same range on each table; each has user_id and change_cursor, indexed together. */
+const changed = (userId: number, since: number, upTo: number) =>
+  sql<boolean>`user_id = ${userId} and change_cursor > ${since} and change_cursor <= ${upTo}`;
+const RANGE_PLACEHOLDERS: [number, number, number, number] = [-1, -2, -3, -4];
+
+const changedBags = preparedQuery(
+  (db, userId: number, since: number, upTo: number, rows: number) =>
+    db
+      .selectFrom("bags")
+      .select([...BAG_COLUMNS, "change_cursor"])
+      .where(changed(userId, since, upTo))
+      .orderBy("change_cursor")
+      .limit(rowLimit(rows)),
+  RANGE_PLACEHOLDERS,
+);
+const changedCards = preparedQuery(
+  (db, userId: number, since: number, upTo: number, rows: number) =>
+    db
+      .selectFrom("cards")
+      .select([...CARD_COLUMNS, "change_cursor"])
+      .where(changed(userId, since, upTo))
+      .orderBy("change_cursor")
+      .limit(rowLimit(rows)),
+  RANGE_PLACEHOLDERS,
+);
+const changedTombstones = preparedQuery(
+  (db, userId: number, since: number, upTo: number, rows: number) =>
+    db
+      .selectFrom("tombstones")
+      .select(["kind", "record_id", "uuid", "deleted_at", "change_cursor"])
+      .where(changed(userId, since, upTo))
+      .orderBy("change_cursor")
+      .limit(rowLimit(rows)),
+  RANGE_PLACEHOLDERS,
+);
+
 /**
  * The user's bags, cards, tombstones and profile changed after `since`, oldest change first. Every
  * record keeps only the cursor of its latest change, so each appears once, at that change.
@@ -37,39 +81,14 @@ export async function readChanges(
   since: number,
   limit: number,
 ): Promise<FeedPage | null> {
-  const user = await db.selectFrom("users").selectAll().where("id", "=", userId).executeTakeFirst();
+  const [user] = await userRow(db, userId);
   if (user === undefined) return null;
   const upTo = user.change_cursor;
   if (since >= upTo) return { entries: [], nextCursor: since, hasMore: false };
-
   const [bags, cards, tombstones] = await Promise.all([
-    db
-      .selectFrom("bags")
-      .select([...BAG_COLUMNS, "change_cursor"])
-      .where("user_id", "=", userId)
-      .where("change_cursor", ">", since)
-      .where("change_cursor", "<=", upTo)
-      .orderBy("change_cursor")
-      .limit(limit + 1)
-      .execute(),
-    db
-      .selectFrom("cards")
-      .select([...CARD_COLUMNS, "change_cursor"])
-      .where("user_id", "=", userId)
-      .where("change_cursor", ">", since)
-      .where("change_cursor", "<=", upTo)
-      .orderBy("change_cursor")
-      .limit(limit + 1)
-      .execute(),
-    db
-      .selectFrom("tombstones")
-      .select(["kind", "record_id", "uuid", "deleted_at", "change_cursor"])
-      .where("user_id", "=", userId)
-      .where("change_cursor", ">", since)
-      .where("change_cursor", "<=", upTo)
-      .orderBy("change_cursor")
-      .limit(limit + 1)
-      .execute(),
+    changedBags(db, userId, since, upTo, limit + 1),
+    changedCards(db, userId, since, upTo, limit + 1),
+    changedTombstones(db, userId, since, upTo, limit + 1),
   ]);
   const entries: FeedEntry[] = [
     ...bags.map((row) => ({ cursor: row.change_cursor, kind: "bag" as const, row })),
