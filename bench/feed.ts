@@ -122,7 +122,7 @@ for (const database of await benchDatabases()) {
     );
 
     for (let change = 0; change < 10; change++)
-      await saveCard(server.api, token, cards[change * 997] as Card, CARDS + change, null);
+      await saveCard(server.api, token, cards[(change * 997) % cards.length] as Card, CARDS + change, null);
 
     const incremental: number[] = [];
     const bagPage: number[] = [];

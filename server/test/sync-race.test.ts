@@ -1,13 +1,9 @@
 import type { Bag, Card, ChangePage } from "@quorrin/wire";
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { after, before, describe, it } from "node:test";
-import { startServerProcess, type ServerProcess } from "../tools/serverProcess.js";
+import { describe, it } from "node:test";
 import { bagBody, cardBody } from "./support/fixtures.js";
-import { freshPostgresUrl, testDialects } from "./support/harness.js";
-import { call, send } from "./support/processApi.js";
+import { testDialects } from "./support/harness.js";
+import { call, send, signInThrough, workerServerFor } from "./support/processApi.js";
 
 const WRITES_PER_WRITER = 150;
 
@@ -104,25 +100,11 @@ const byId = <T extends { id: number }>(records: Iterable<T>) => [...records].so
 
 for (const dialect of testDialects()) {
   describe(`the change feed under racing writers, with worker processes [${dialect}]`, () => {
-    const dataDir = mkdtempSync(join(tmpdir(), "quorrin-feed-race-"));
-    let server: ServerProcess;
-    before(async () => {
-      const database: Record<string, string> =
-        dialect === "postgres" ? { DATABASE_URL: await freshPostgresUrl() } : {};
-      server = await startServerProcess(dataDir, { QRN_WORKERS: "3", ...database });
-    });
-    after(async () => {
-      await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    });
+    const { server: running, dataDir } = workerServerFor(dialect, 3);
 
     it("a reader following the feed while three writers race ends up with exactly the server's state", async () => {
-      const phone = "13400000001";
-      await call(server.api, "/captcha", { phone, type: 1 });
-      const outbox = readFileSync(join(dataDir, "sms-outbox.jsonl"), "utf8").trim().split("\n");
-      const code = (JSON.parse(outbox.at(-1) ?? "{}") as { code: string }).code;
-      const login = await call(server.api, "/login", { captcha: code, phone });
-      const token = (login.body.data as { access_token: string }).access_token;
+      const server = running();
+      const token = await signInThrough(server.api, dataDir, "13400000001");
 
       const reader = new FeedReader(server.api, token);
       let writing = true;

@@ -1,13 +1,12 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import { openPostgres } from "../src/db/connect.js";
 import { checkConnectionBudget } from "../src/workers.js";
-import { startServerProcess, type ServerProcess } from "../tools/serverProcess.js";
+import type { ServerProcess } from "../tools/serverProcess.js";
 import { freshPostgresUrl, testDialects } from "./support/harness.js";
-import { call } from "./support/processApi.js";
+import { call, workerServerFor } from "./support/processApi.js";
 
 const workerPids = (server: ServerProcess) =>
   server.lines.flatMap((line) => /^工作进程已启动 pid=(\d+)$/.exec(line)?.[1] ?? []).map(Number);
@@ -23,19 +22,10 @@ async function until<T>(probe: () => T | undefined, what: string): Promise<T> {
 
 for (const dialect of testDialects()) {
   describe(`several worker processes [${dialect}]`, () => {
-    const dataDir = mkdtempSync(join(tmpdir(), "quorrin-workers-"));
-    let server: ServerProcess;
-    before(async () => {
-      const database: Record<string, string> =
-        dialect === "postgres" ? { DATABASE_URL: await freshPostgresUrl() } : {};
-      server = await startServerProcess(dataDir, { QRN_WORKERS: "3", ...database });
-    });
-    after(async () => {
-      await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    });
+    const { server: running, dataDir } = workerServerFor(dialect, 3);
 
     it("shares sign-in limits, tokens and writes across workers, and replaces a worker that dies", async () => {
+      const server = running();
       assert.equal(new Set(workerPids(server)).size, 3);
       const phone = "13700000001";
       const sends = [await call(server.api, "/captcha", { phone, type: 1 })];

@@ -1,3 +1,4 @@
+import { preparedQuery } from "../db/preparedQuery.js";
 import type { Db } from "../db/schema.js";
 
 export interface KeptReply {
@@ -11,6 +12,35 @@ export type Claim =
 
 const RUNNING = 0;
 
+// Prepared once per database: every keyed write runs both, and building them cost more than running.
+const insertClaim = preparedQuery(
+  (db, userId: number, key: string, fingerprint: string, now: number, leaseUntil: number) =>
+    db
+      .insertInto("idempotency_keys")
+      .values({
+        user_id: userId,
+        key,
+        fingerprint,
+        status: RUNNING,
+        reply: "",
+        created_at: now,
+        lease_until: leaseUntil,
+      })
+      .onConflict((oc) => oc.columns(["user_id", "key"]).doNothing())
+      .returning("key"),
+  [-1, "\u0001key", "\u0001fingerprint", -2, -3],
+);
+
+const updateReply = preparedQuery(
+  (db, userId: number, key: string, status: number, body: string) =>
+    db
+      .updateTable("idempotency_keys")
+      .set({ status, reply: body })
+      .where("user_id", "=", userId)
+      .where("key", "=", key),
+  [-1, "\u0001key", -2, "\u0001body"],
+);
+
 /**
  * Claims `key` for this request. A first request inserts the row, running; a repeat finds it. A
  * running claim holds a lease: if its process died, the lease runs out and a repeat takes over.
@@ -23,20 +53,8 @@ export async function claimKey(
   now: number,
   leaseMs: number,
 ): Promise<Claim> {
-  const inserted = await db
-    .insertInto("idempotency_keys")
-    .values({
-      user_id: userId,
-      key,
-      fingerprint,
-      status: RUNNING,
-      reply: "",
-      created_at: now,
-      lease_until: now + leaseMs,
-    })
-    .onConflict((oc) => oc.columns(["user_id", "key"]).doNothing())
-    .executeTakeFirst();
-  if (inserted.numInsertedOrUpdatedRows === 1n) return { kind: "first" };
+  const [inserted] = await insertClaim(db, userId, key, fingerprint, now, now + leaseMs);
+  if (inserted !== undefined) return { kind: "first" };
   const kept = await db
     .selectFrom("idempotency_keys")
     .select(["fingerprint", "status", "reply", "lease_until"])
@@ -60,12 +78,7 @@ export async function claimKey(
 }
 
 export async function keepReply(db: Db, userId: number, key: string, reply: KeptReply): Promise<void> {
-  await db
-    .updateTable("idempotency_keys")
-    .set({ status: reply.status, reply: reply.body })
-    .where("user_id", "=", userId)
-    .where("key", "=", key)
-    .execute();
+  await updateReply(db, userId, key, reply.status, reply.body);
 }
 
 /** A request that failed on our side leaves nothing to repeat: the next one runs again. */
