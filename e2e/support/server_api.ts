@@ -61,6 +61,21 @@ export class ServerApi {
     return this.call("POST", "/api/v1/card", save);
   }
 
+  /** The profile's whole reply: whether this access token still opens the account. */
+  profileReply(): Promise<Envelope<unknown>> {
+    return this.reply("GET", "/api/v1/user/info");
+  }
+
+  /** The status of a renewal with `refreshToken`: 200, or 401 once its session has ended. */
+  static async refreshStatus(refreshToken: string): Promise<number> {
+    const reply = await fetch(new URL("/refresh", runInfo("apiUrl")), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+    return reply.status;
+  }
+
   /** The storage origin the upload signatures point at. */
   async storageOrigin(ossType: string): Promise<string> {
     const grant = await this.signature(ossType);

@@ -12,12 +12,14 @@ import { deviceRoutes } from "./routes/device.js";
 import { installDurableReplies } from "./routes/durableReplies.js";
 import { installKeptReplies, installKeyClaims } from "./routes/idempotency.js";
 import { installJsonBodies } from "./routes/jsonBody.js";
+import { installBodyRateGuard } from "./bodyRateGuard.js";
 import { guardedListener, installStallGuard } from "./listenerGuards.js";
 import { apiRefusals, installErrorReplies, installRequestLog } from "./routes/errors.js";
 import { journalRoutes } from "./routes/journal.js";
 import { noopRoutes } from "./routes/noop.js";
 import { ossRoutes } from "./routes/oss.js";
 import { requireUser } from "./routes/requireUser.js";
+import { sessionRoutes } from "./routes/sessions.js";
 import { settingsRoutes } from "./routes/settings.js";
 import { userRoutes } from "./routes/users.js";
 
@@ -38,6 +40,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
   installErrorReplies(app, ctx.log);
   installStallGuard(app, ctx.config.timeouts, apiRefusals);
   installKeptReplies(app, ctx);
+  installBodyRateGuard(app, ctx.config.bodyRate, apiRefusals);
   installDurableReplies(app, ctx.durable);
   if (ctx.config.logRequests) installRequestLog(app, ctx.log);
 
@@ -64,6 +67,7 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
     cardRoutes(scope, ctx);
     changeRoutes(scope, ctx);
     userRoutes(scope, ctx);
+    sessionRoutes(scope, ctx);
     ossRoutes(scope, ctx);
     await journalRoutes(scope, ctx);
     if (ctx.config.noopRoute) noopRoutes(scope);

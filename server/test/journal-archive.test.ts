@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { ArchiveDocument } from "../src/services/journal_archive/format.js";
 import {
+  corruptEntry,
   exportArchive,
   importArchive,
   jpeg,
@@ -98,6 +99,7 @@ for (const dialect of testDialects()) {
       server = await startTestServer(dialect, {
         QRN_IMPORT_MAX_BYTES: String(1024 * 1024),
         QRN_IMPORT_MAX_ENTRIES: "100",
+        QRN_IMPORT_DATA_MAX_BYTES: String(256 * 1024),
       });
     });
     after(() => server.stop());
@@ -331,6 +333,55 @@ for (const dialect of testDialects()) {
           ]),
         400,
         /不是JPEG或PNG图片/,
+      ],
+      [
+        "a stored picture whose bytes do not match its checksum, after one that was stored",
+        async () =>
+          corruptEntry(
+            await zip([
+              {
+                name: "data.json",
+                data: document([
+                  bag([
+                    card(),
+                    card({ picture: { url: "http://old.example/b.jpg", path: "pictures/cards/2.jpg" } }),
+                  ]),
+                ]),
+              },
+              goodPicture,
+              { name: "pictures/cards/2.jpg", data: jpeg(2) },
+            ]),
+            "pictures/cards/2.jpg",
+          ),
+        400,
+        /pictures\/cards\/2\.jpg 已损坏/,
+      ],
+      [
+        "a data.json whose bytes do not match its checksum",
+        async () => corruptEntry(await validArchive(), "data.json"),
+        400,
+        /data\.json 已损坏/,
+      ],
+      [
+        "a data.json over its size limit",
+        async () =>
+          zip([{ name: "data.json", data: document([bag([])]) + " ".repeat(256 * 1024), compress: true }]),
+        400,
+        /data\.json 过大/,
+      ],
+      [
+        "a card text far over 2000 characters",
+        async () =>
+          zip([
+            {
+              name: "data.json",
+              data: document([bag([card({ content: "字".repeat(60_000) })])]),
+              compress: true,
+            },
+            goodPicture,
+          ]),
+        400,
+        /内容需为1-2000个字/,
       ],
       [
         "a picture the archive lacks",

@@ -25,7 +25,7 @@ function importLimits(ctx: AppContext): ImportLimits {
     // Pictures are stored as they are, so only the small text entries unpack to more than they take.
     expandedMaxBytes: ctx.config.importMaxBytes * 2,
     maxEntries: ctx.config.importMaxEntries,
-    dataMaxBytes: 64 * 1024 * 1024,
+    dataMaxBytes: ctx.config.importDataMaxBytes,
   };
 }
 

@@ -8,7 +8,8 @@ import { openPromise, type Entry, type ZipFile } from "yauzl";
 import { takeCursors } from "../../db/journalCursor.js";
 import type { Db } from "../../db/schema.js";
 import { ApiError } from "../../routes/envelope.js";
-import { decodeArchiveDocument, type ImportBag } from "./archiveDecoder.js";
+import type { ImportBag } from "./archiveDecoder.js";
+import { decodeOnOwnThread } from "./documentThread.js";
 import {
   DATA_ENTRY,
   MAGIC_BYTES,
@@ -16,6 +17,7 @@ import {
   type ArchivePicture,
   type PictureExtension,
 } from "./format.js";
+import { checkedAgainstCrc } from "./entryChecksum.js";
 import type { PictureStore } from "./pictureStore.js";
 import { uuidV7 } from "../uuid.js";
 
@@ -112,25 +114,24 @@ async function readDocument(
   const entry = entries.get(DATA_ENTRY);
   if (entry === undefined) throw refuse("压缩包中缺少 data.json");
   if (entry.uncompressedSize > limits.dataMaxBytes) throw refuse("data.json 过大");
-  const chunks: Buffer[] = [];
+  // The reader holds every entry to its declared size, so the bytes fill one buffer of that size:
+  // its own memory (not the shared pool), so it can be handed to the parsing thread, and left
+  // unzeroed, as every byte is written before it is read.
+  const bytes = Buffer.allocUnsafeSlow(entry.uncompressedSize) as Buffer<ArrayBuffer>;
+  let filled = 0;
   try {
-    await pipeline(
-      await readEntry(zip, entry),
-      cappedAt(limits.dataMaxBytes, "data.json 过大"),
-      async (source) => {
-        for await (const chunk of source) chunks.push(chunk as Buffer);
-      },
-    );
+    await pipeline(await readEntry(zip, entry), checkedAgainstCrc(entry), async (source) => {
+      for await (const chunk of source) {
+        const part = chunk as Buffer;
+        if (filled + part.length > bytes.length) throw refuse("压缩包已损坏");
+        bytes.set(part, filled);
+        filled += part.length;
+      }
+    });
   } catch (error) {
     throw asRefusal(error, "压缩包已损坏");
   }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(Buffer.concat(chunks).toString("utf8"));
-  } catch {
-    throw refuse("data.json 不是合法的JSON");
-  }
-  return decodeArchiveDocument(parsed);
+  return decodeOnOwnThread(bytes);
 }
 
 /** Copies one picture out of the archive, refusing anything that does not start like a JPEG or PNG. */
@@ -159,6 +160,7 @@ async function extractPicture(
   try {
     await pipeline(
       await readEntry(zip, entry),
+      checkedAgainstCrc(entry),
       cappedAt(limits.pictureMaxBytes, tooLarge),
       sniff,
       createWriteStream(file, { flags: "wx", mode: 0o600 }),
