@@ -95,13 +95,14 @@ export interface Envelope<T> {
 export const envelopeOf = <T>(data: Schema<T>) => object({ code: int, data, message: str });
 export const listOf = arrayOf;
 
-/** Requests. */
-export const pageRequest = object({ last_id: id, limit: integer({ minimum: 1, maximum: 100 }) });
+/** Requests. Pages are keyset pages: `last_id` 0 starts at the first record. */
+export const pageLimit = integer({ minimum: 1, maximum: 100 });
+export const pageRequest = object({ last_id: id, limit: pageLimit });
 
 export const cardPageRequest = object({
   bag_id: positiveId,
   last_id: id,
-  limit: integer({ minimum: 1, maximum: 100 }),
+  limit: pageLimit,
   sort: oneOf([0, 1]),
 });
 

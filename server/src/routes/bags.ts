@@ -1,10 +1,16 @@
-import { saveBagRequest, TEXT_RULES, type PageRequest, type SaveBagRequest } from "@quorrin/wire";
+import {
+  pageRequest,
+  saveBagRequest,
+  TEXT_RULES,
+  type PageRequest,
+  type SaveBagRequest,
+} from "@quorrin/wire";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
 import { createBag, deleteBag, pageBags, updateBag } from "../services/bags.js";
 import { badRequest, notFound, ok } from "./envelope.js";
 import { textField } from "./fieldRules.js";
-import { body, id, idParams, pageLimit, parseIdParam } from "./schemas.js";
+import { idParams, parseIdParam } from "./schemas.js";
 import { saveGuard, savedOrRefused } from "./saveReplies.js";
 import { httpUrl } from "./validators.js";
 import { bagSchema, bagView, coverView, envelopeOf, listOf } from "./views.js";
@@ -12,7 +18,7 @@ import { bagSchema, bagView, coverView, envelopeOf, listOf } from "./views.js";
 export function bagRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: PageRequest }>(
     "/api/v1/bag/page",
-    { schema: { body: body({ last_id: id, limit: pageLimit }), response: envelopeOf(listOf(bagSchema)) } },
+    { schema: { body: pageRequest, response: envelopeOf(listOf(bagSchema)) } },
     async (request) => {
       const rows = await pageBags(ctx.db, request.userId, request.body.last_id, request.body.limit);
       return ok(rows.map(bagView));

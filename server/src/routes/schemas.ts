@@ -1,10 +1,7 @@
 /** JSON-schema pieces shared by the routes; the records' and requests' own shapes live in @quorrin/wire. */
-import { integer, object } from "@quorrin/wire";
+import { MAX_ID, object } from "@quorrin/wire";
 
-export { id, MAX_ID, positiveId, text } from "@quorrin/wire";
-import { MAX_ID } from "@quorrin/wire";
-
-export const pageLimit = integer({ minimum: 1, maximum: 100 });
+export { id, MAX_ID, pageLimit, positiveId, text } from "@quorrin/wire";
 
 /** A JSON object with exactly these keys, all required. */
 export const body = object;
