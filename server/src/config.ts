@@ -16,6 +16,16 @@ export interface Secrets {
   storageAccessKeySecret: string;
 }
 
+/** How long the sweeper keeps what clients that were offline still need. */
+export interface Retention {
+  /** Replies to writes sent with an Idempotency-Key. */
+  idempotencyKeepMs: number;
+  /** Tombstones of deleted bags and cards, for devices that sync later. */
+  tombstoneKeepMs: number;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
 export interface Config {
   production: boolean;
   host: string;
@@ -50,6 +60,7 @@ export interface Config {
   bodyRate: BodyRate;
   /** Server processes sharing the listeners (1: this process alone). */
   workers: number;
+  retention: Retention;
   logRequests: boolean;
   /** Serves POST /api/v1/noop, the benchmark's reference route. */
   noopRoute: boolean;
@@ -172,6 +183,10 @@ export function loadConfig(env: Env = process.env): Config {
       Math.ceil((importMaxBytes / SLOWEST_IMPORT_BYTES_PER_SECOND) * 1000),
     ),
     workers: integer(env, "QRN_WORKERS", production ? availableParallelism() : 1, 1, 256),
+    retention: {
+      idempotencyKeepMs: integer(env, "QRN_IDEMPOTENCY_KEEP_HOURS", 24, 24, 24 * 365) * HOUR_MS,
+      tombstoneKeepMs: integer(env, "QRN_TOMBSTONE_KEEP_DAYS", 90, 1, 36_500) * 24 * HOUR_MS,
+    },
     logRequests: flag(env, "QRN_LOG_REQUESTS", true),
     noopRoute: flag(env, "QRN_NOOP_ROUTE", false),
     secrets: loadSecrets(env, production, dataDir),

@@ -169,7 +169,7 @@ for (const dialect of testDialects()) {
       assert.equal((await info()).status, 200);
       // The token itself has 90 minutes left; its session has none.
       server.clock.advance(31 * MINUTE);
-      await sweepExpired(server.ctx.db, server.ctx.clock);
+      await sweepExpired(server.ctx.db, server.ctx.clock, server.ctx.config.retention);
       assert.deepEqual([(await info()).status, (await info()).status], [401, 401]);
     });
 
@@ -292,7 +292,7 @@ describe("expired sign-in data", () => {
       const old = await server.signIn("13900000101");
       server.clock.advance(31 * 24 * 60 * MINUTE);
       const fresh = await server.signIn("13900000102");
-      await sweepExpired(server.ctx.db, server.ctx.clock);
+      await sweepExpired(server.ctx.db, server.ctx.clock, server.ctx.config.retention);
       const sessions = await server.ctx.db.selectFrom("sessions").select("id").execute();
       const codes = await server.ctx.db.selectFrom("login_codes").select("phone").execute();
       assert.equal(sessions.length, 1);

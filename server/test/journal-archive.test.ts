@@ -397,6 +397,20 @@ for (const dialect of testDialects()) {
         /第1个卡包第1张卡片的 cont_style 不正确/,
       ],
       [
+        "a text that is not well-formed Unicode (the API's parser refuses it too)",
+        async () =>
+          zip([{ name: "data.json", data: document([bag([card({ title: "坏\ud800字" })])]) }, goodPicture]),
+        400,
+        /title：文本含有无效字符/,
+      ],
+      [
+        "an alignment the app does not have",
+        async () =>
+          zip([{ name: "data.json", data: document([bag([card({ cont_style: 2 })])]) }, goodPicture]),
+        400,
+        /cont_style 不正确/,
+      ],
+      [
         "a title over 12 characters",
         async () =>
           zip([

@@ -1,46 +1,13 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import { openPostgres } from "../src/db/connect.js";
 import { checkConnectionBudget } from "../src/workers.js";
-import { startServerProcess, type ServerProcess } from "../tools/serverProcess.js";
+import type { ServerProcess } from "../tools/serverProcess.js";
 import { freshPostgresUrl, testDialects } from "./support/harness.js";
-
-interface Reply {
-  status: number;
-  body: { code: number; data?: unknown; message: string };
-}
-
-/** Each call on a connection of its own, so that successive calls land on different workers. */
-function call(api: string, path: string, body: unknown, token?: string): Promise<Reply> {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${api}${path}`,
-      {
-        method: "POST",
-        agent: false,
-        headers: {
-          "content-type": "application/json",
-          "content-length": Buffer.byteLength(payload),
-          ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-        },
-      },
-      (res) => {
-        let text = "";
-        res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-        res.on("end", () =>
-          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Reply["body"] }),
-        );
-      },
-    );
-    req.on("error", reject);
-    req.end(payload);
-  });
-}
+import { call, workerServerFor } from "./support/processApi.js";
 
 type Outcome = "answered" | "reset" | "hung";
 
@@ -96,27 +63,18 @@ async function until<T>(probe: () => T | undefined, what: string): Promise<T> {
 
 for (const dialect of testDialects()) {
   describe(`several worker processes [${dialect}]`, () => {
-    const dataDir = mkdtempSync(join(tmpdir(), "quorrin-workers-"));
-    let server: ServerProcess;
-    before(async () => {
-      const database: Record<string, string> =
-        dialect === "postgres" ? { DATABASE_URL: await freshPostgresUrl() } : {};
-      server = await startServerProcess(dataDir, { QRN_WORKERS: "3", ...database });
-    });
-    after(async () => {
-      await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    });
+    const { server: running, dataDir } = workerServerFor(dialect, 3);
 
     /** Signs in with the code just sent to `phone`. */
     const loginWithSentCode = async (phone: string): Promise<string> => {
       const outbox = readFileSync(join(dataDir, "sms-outbox.jsonl"), "utf8").trim().split("\n");
       const code = (JSON.parse(outbox.at(-1) ?? "{}") as { code: string }).code;
-      const login = await call(server.api, "/login", { captcha: code, phone });
+      const login = await call(running().api, "/login", { captcha: code, phone });
       return (login.body.data as { access_token: string }).access_token;
     };
 
     it("shares sign-in limits, tokens and writes across workers, and replaces a worker that dies", async () => {
+      const server = running();
       assert.equal(new Set(workerPids(server)).size, 3);
       const phone = "13700000001";
       const sends = [await call(server.api, "/captcha", { phone, type: 1 })];
@@ -164,6 +122,7 @@ for (const dialect of testDialects()) {
     });
 
     it("answers or resets at once every connection that a killed worker had, under load", async () => {
+      const server = running();
       const phone = "13700000002";
       await call(server.api, "/captcha", { phone, type: 1 });
       const token = await loginWithSentCode(phone);

@@ -1,11 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { badRequest } from "./envelope.js";
+import { INVALID_TEXT, isWellFormedText } from "./fieldRules.js";
 
 /** JSON can spell a lone UTF-16 surrogate (`"\ud800"`); raw UTF-8 cannot, so only escapes need a look. */
 const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
-
-/** In Unicode mode a pair of surrogates is one code point, so this matches lone ones only. */
-const LONE_SURROGATE = /\p{Cs}/u;
 
 type CallbackParser = (
   request: FastifyRequest,
@@ -14,10 +12,10 @@ type CallbackParser = (
 ) => void;
 
 function isWellFormed(value: unknown): boolean {
-  if (typeof value === "string") return !LONE_SURROGATE.test(value);
+  if (typeof value === "string") return isWellFormedText(value);
   if (Array.isArray(value)) return value.every(isWellFormed);
   if (typeof value === "object" && value !== null)
-    return Object.entries(value).every(([key, item]) => !LONE_SURROGATE.test(key) && isWellFormed(item));
+    return Object.entries(value).every(([key, item]) => isWellFormedText(key) && isWellFormed(item));
   return true;
 }
 
@@ -35,7 +33,7 @@ export function installJsonBodies(app: FastifyInstance): void {
     if (!SURROGATE_ESCAPE.test(text)) return parseJson(request, text, done);
     parseJson(request, text, (error, value) => {
       if (error !== null) return done(error, undefined);
-      if (!isWellFormed(value)) return done(badRequest("文本含有无效字符"), undefined);
+      if (!isWellFormed(value)) return done(badRequest(INVALID_TEXT), undefined);
       done(null, value);
     });
   });

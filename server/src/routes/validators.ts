@@ -19,13 +19,6 @@ export function charLength(value: string): number {
   return length;
 }
 
-export function trimmedWithin(value: string, min: number, max: number, message: string): string {
-  const trimmed = value.trim();
-  const length = charLength(trimmed);
-  if (length < min || length > max) throw badRequest(message);
-  return trimmed;
-}
-
 export function httpUrl(value: string, message: string): string {
   const trimmed = value.trim();
   let parsed: URL;

@@ -1,6 +1,6 @@
 import { fromBuffer, type Entry, type ZipFile as ZipReader } from "yauzl";
 import { ZipFile } from "yazl";
-import type { UploadGrant } from "../../src/services/uploadPolicy.js";
+import type { UploadGrant } from "@quorrin/wire";
 import type { TestServer } from "./harness.js";
 
 /** A picture's first bytes are what the import trusts; the rest only has to be there. */

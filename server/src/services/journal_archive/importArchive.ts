@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { Transform, type Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { openPromise, type Entry, type ZipFile } from "yauzl";
+import { takeCursors } from "../../db/journalCursor.js";
 import type { Db } from "../../db/schema.js";
 import { ApiError } from "../../routes/envelope.js";
 import type { ImportBag } from "./archiveDecoder.js";
@@ -18,6 +19,7 @@ import {
 } from "./format.js";
 import { checkedAgainstCrc } from "./entryChecksum.js";
 import type { PictureStore } from "./pictureStore.js";
+import { uuidV7 } from "../uuid.js";
 
 export interface ImportLimits {
   /** Largest picture, as for an upload from the app. */
@@ -217,6 +219,8 @@ async function insertJournal(
   now: number,
 ) {
   await db.transaction().execute(async (trx) => {
+    const records = bags.reduce((sum, bag) => sum + 1 + bag.cards.length, 0);
+    let cursor = await takeCursors(trx, userId, records);
     // Oldest first, so that the ids keep the archive's newest-first order when listed.
     for (let b = bags.length - 1; b >= 0; b--) {
       const bag = bags[b] as ImportBag;
@@ -233,6 +237,9 @@ async function insertJournal(
           sort_type: 0,
           created_at: now,
           updated_at: now,
+          uuid: uuidV7(now),
+          version: 1,
+          change_cursor: cursor++,
         })
         .returning("id")
         .executeTakeFirstOrThrow();
@@ -246,8 +253,11 @@ async function insertJournal(
           cont_style: card.contStyle,
           created_at: card.createdAt,
           updated_at: now,
+          uuid: uuidV7(now),
+          version: 1,
         }))
-        .reverse();
+        .reverse()
+        .map((row) => ({ ...row, change_cursor: cursor++ }));
       for (let start = 0; start < rows.length; start += INSERT_BATCH)
         await trx
           .insertInto("cards")
