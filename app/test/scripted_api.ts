@@ -23,6 +23,8 @@ export const STORED_TOKEN = "token-1";
 export interface ScriptedApi {
   readonly server: ScriptedServer;
   readonly dio: DioFactory;
+  /** The client of background requests, which show no tips. */
+  readonly quietDio: DioFactory;
   readonly tips: jest.SpyInstance<void, Parameters<typeof XTipUtils.showTip>>;
   readonly logs: ConsoleCapture;
 }
@@ -63,5 +65,6 @@ export function setupScriptedApi(options: { cors?: boolean } = {}): ScriptedApi 
       return live(logs, "logs");
     },
     dio: () => new DioUtils({ baseUrl: live(server, "server").url }),
+    quietDio: () => new DioUtils({ baseUrl: live(server, "server").url, quiet: true }),
   };
 }

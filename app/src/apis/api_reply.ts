@@ -24,15 +24,19 @@ export function messageOf(envelope: JsonObject): string {
   return typeof envelope.message === "string" ? envelope.message : "";
 }
 
+/** A background request's failures are only logged: the user did not ask for it. */
+export const quietDioUtils: DioFactory = () => new DioUtils({ quiet: true });
+
 /**
  * None: the HTTP client has already told the user whatever there is to tell.
- * Another code than 200: the server's message becomes a tip.
+ * Another code than 200: the server's message becomes a tip, or a log line for a quiet request.
  */
-export function readApiReply(reply: HttpReply | undefined): ApiOutcome {
+export function readApiReply(reply: HttpReply | undefined, quiet = false): ApiOutcome {
   if (reply === undefined) return { ok: false };
   const body = envelopeOf(reply);
   const message = messageOf(body);
   if (body.code === CODE_OK) return { ok: true, data: body.data, message };
-  XTipUtils.showTip(message);
+  if (quiet) console.log(`后台请求被拒绝 ${String(body.code)} ${message}`);
+  else XTipUtils.showTip(message);
   return { ok: false };
 }

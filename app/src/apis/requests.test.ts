@@ -81,6 +81,8 @@ interface OperationCase {
   failure: unknown;
   /** code 200 shows the server's message as well */
   okTip?: boolean;
+  /** A background request: its refusals are logged, never shown. */
+  quiet?: boolean;
   /** data that does not fit the record (operations that decode data) */
   wrongData?: unknown;
 }
@@ -256,8 +258,9 @@ const operations: OperationCase[] = [
   {
     label: "ChangeRequest.getChanges",
     route: "GET /api/v1/changes",
-    call: () => new ChangeRequest(dio).getChanges(17, 500),
+    call: () => new ChangeRequest(api.quietDio).getChanges(17, 500),
     withToken: true,
+    quiet: true,
     data: feedPage,
     ok: {
       changes: [
@@ -295,10 +298,10 @@ describe.each(operations)("$label", (operation) => {
     expect(api.tips.mock.calls).toEqual(operation.okTip ? [["server says"]] : []);
   });
 
-  it("shows the message and yields its failure value on another code", async () => {
+  it("shows the message (a background request only logs it) and yields its failure value on another code", async () => {
     api.server.script(operation.route, { json: { code: 500, data: operation.data, message: "不行" } });
     expect(await operation.call()).toEqual(operation.failure);
-    expect(api.tips.mock.calls).toEqual([["不行"]]);
+    expect(api.tips.mock.calls).toEqual(operation.quiet ? [] : [["不行"]]);
   });
 
   it("yields its failure value without a tip when no reply comes", async () => {
@@ -325,10 +328,21 @@ describe.each(operations.filter((operation) => operation.wrongData !== undefined
 describe("ChangeRequest.getChanges", () => {
   it("asks for the page after the cursor", async () => {
     api.server.script("GET /api/v1/changes", { json: { code: 200, data: feedPage, message: "" } });
-    await new ChangeRequest(dio).getChanges(17, 500);
+    await new ChangeRequest(api.quietDio).getChanges(17, 500);
     expect(api.server.requestsTo("GET /api/v1/changes").map((sent) => sent.query)).toEqual([
       "since=17&limit=500",
     ]);
+  });
+
+  it.each([
+    ["a refusal", { status: 400, json: { code: 400, message: "参数错误" } }],
+    ["a server failure", { status: 503, json: { code: 503, message: "维护中" } }],
+    ["an expired session", { status: 401, json: { code: 401, message: "未登录" } }],
+  ])("shows no tip for %s: the user did not ask for it", async (_label, reply) => {
+    api.server.script("GET /api/v1/changes", reply);
+    api.server.script("POST /refresh", { status: 401, json: { code: 401, message: "会话已过期" } });
+    expect(await new ChangeRequest(api.quietDio).getChanges(0, 500)).toBeUndefined();
+    expect(api.tips).not.toHaveBeenCalled();
   });
 });
 

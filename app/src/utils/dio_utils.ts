@@ -60,6 +60,8 @@ export interface TransferOptions {
 
 export interface DioSettings extends HttpTimeouts {
   baseUrl: string;
+  /** A background request (the journal's sync): its failures are logged, never shown as tips. */
+  quiet: boolean;
 }
 
 export const DEFAULT_HTTP_TIMEOUTS: Readonly<HttpTimeouts> = {
@@ -89,6 +91,7 @@ export class DioUtils {
   private renewalClient: AxiosInstance | undefined;
   /** Each step is attached once per instance, so reusing an instance never doubles a step. */
   private readonly attached = new Set<string>();
+  private readonly quiet: boolean;
 
   /** `settings` replace the environment's base URL and the time-outs (tests point it at their server). */
   constructor(settings: Partial<DioSettings> = {}) {
@@ -96,6 +99,7 @@ export class DioUtils {
       connectTimeoutMs: settings.connectTimeoutMs ?? DEFAULT_HTTP_TIMEOUTS.connectTimeoutMs,
       receiveTimeoutMs: settings.receiveTimeoutMs ?? DEFAULT_HTTP_TIMEOUTS.receiveTimeoutMs,
     };
+    this.quiet = settings.quiet ?? false;
     this.options = {
       baseURL: settings.baseUrl ?? HttpConfig.httpBaseUrl,
       headers: { "Content-Type": JSON_CONTENT_TYPE },
@@ -249,6 +253,11 @@ export class DioUtils {
     }
   }
 
+  /** Every tip of this client goes through here, so that a quiet one shows none. */
+  private tell(message: string): void {
+    if (!this.quiet) XTipUtils.showTip(message);
+  }
+
   /** Renews the access token with the queues locked; true when the session itself has expired. */
   private async renewToken(failed: InternalAxiosRequestConfig): Promise<boolean> {
     this.gate.lock();
@@ -269,7 +278,7 @@ export class DioUtils {
       const status = isAxiosError(renewalError) ? (renewalError.response?.status ?? null) : null;
       console.log(`刷新token异常了 ${status}`);
       if (status !== 401) return false;
-      XTipUtils.showTip("信息失效，请重新登录");
+      this.tell("信息失效，请重新登录");
       return true;
     } finally {
       console.log("解锁请求");
@@ -310,9 +319,9 @@ export class DioUtils {
     if (!response) return;
     console.log(`拦截器捕获*异常*返回结果：${response.status} ${bodyForLog(response.data)}`);
     if (response.status >= 400 && response.status <= 499) {
-      XTipUtils.showTip(messageOf(response.data));
+      this.tell(messageOf(response.data));
     } else if (response.status >= 500) {
-      XTipUtils.showTip("系统繁忙，请稍后重试");
+      this.tell("系统繁忙，请稍后重试");
     }
   }
 }
