@@ -11,6 +11,7 @@
 import { AppBinding } from "../src/bindings/app_binding";
 import { AppPages } from "../src/routes/app_pages";
 import { AccountSession } from "./account_session";
+import { closeDeviceJournal } from "./journal_feed";
 import { renderNavigator, resetNavigation } from "./nav_harness";
 
 export function setupAppScreens(): AccountSession {
@@ -19,9 +20,11 @@ export function setupAppScreens(): AccountSession {
   afterAll(() => session.close());
   beforeEach(async () => {
     await session.reset();
+    await closeDeviceJournal();
     renderNavigator({ routes: AppPages.pages, initialBindings: [new AppBinding()] });
   });
-  afterEach(() => {
+  afterEach(async () => {
+    await closeDeviceJournal();
     resetNavigation();
     jest.restoreAllMocks();
   });

@@ -13,3 +13,14 @@ export async function orFailure<T, F>(pending: Promise<T>, failure: F, operation
     return failure;
   }
 }
+
+/** `orFailure` for a record decoded on the device (a stored copy): undefined when it does not fit. */
+export function decodedOrUndefined<T>(decode: () => T, operation: string): T | undefined {
+  try {
+    return decode();
+  } catch (error) {
+    if (!(error instanceof JsonShapeError)) throw error;
+    console.log(`${operation}: 本机记录格式不符 ${error.message}`);
+    return undefined;
+  }
+}

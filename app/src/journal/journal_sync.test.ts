@@ -112,13 +112,17 @@ describe("JournalSync", () => {
     expect(await ids(store.bags())).toEqual([2, 1]);
   });
 
-  it("writes no page of the wiped account that was still on its way", async () => {
+  it("writes no page of the wiped account that was still on its way; the next sync is a new one", async () => {
     api.server.script(FEED, (request) => ({ ...feedOf([bag(1), card(2, 1)])(request), delayMs: 50 }));
     const running = sync.syncNow();
     await api.server.waitForRequests(1);
     await sync.wipe();
+    const next = sync.syncNow();
+    expect(next).not.toBe(running);
     await expect(running).resolves.toBe("failed");
     expect([await store.bags(), await store.cursor()]).toEqual([[], 0]);
+    await expect(next).resolves.toBe("synced");
+    expect(await ids(store.bags())).toEqual([1]);
   });
 
   it("stops when the feed says there is more without moving on", async () => {

@@ -47,9 +47,14 @@ export class JournalSync {
     return run;
   }
 
-  /** Sign-out: the store forgets the account, and no page still on its way is written after. */
+  /**
+   * Sign-out: the store forgets the account, and no page still on its way is written after. The
+   * next call starts a sync of its own instead of waiting on the wiped journal's.
+   */
   async wipe(): Promise<void> {
     this.epoch += 1;
+    this.running = undefined;
+    this.again = false;
     await this.store.wipe();
   }
 

@@ -2,6 +2,8 @@ import { makeAutoObservable } from "mobx";
 
 import type { FieldTable, JsonObject } from "./json_fields";
 import { decodeFields, encodeFields } from "./json_fields";
+import { syncStampOf } from "./sync_stamp";
+import type { SyncStamp } from "./sync_stamp";
 
 export interface CardBagInfoFields {
   id?: number;
@@ -25,6 +27,11 @@ const bagInfoTable: FieldTable<CardBagInfoFields> = {
   sortType: ["sort_type", "int"],
 };
 
+/** The fields of a record's JSON, for a record already held to take them in place. */
+export function bagInfoFieldsOf(json: unknown): CardBagInfoFields {
+  return decodeFields(json, bagInfoTable, "CardBagInfoVM");
+}
+
 /** One card bag. Observable: the bag list hands it out by reference and screens edit it in place. */
 export class CardBagInfoVM implements CardBagInfoFields {
   id: number | undefined = undefined;
@@ -36,13 +43,17 @@ export class CardBagInfoVM implements CardBagInfoFields {
   privateType: boolean | undefined = undefined;
   sortType: number | undefined = undefined;
 
-  constructor(fields: CardBagInfoFields = {}) {
+  /** The server's stamp of the reply this record came from; the device's journal keeps it by that. */
+  readonly stamp: SyncStamp | undefined;
+
+  constructor(fields: CardBagInfoFields = {}, stamp?: SyncStamp) {
     Object.assign(this, fields);
-    makeAutoObservable(this, { toJson: false });
+    this.stamp = stamp;
+    makeAutoObservable(this, { toJson: false, stamp: false });
   }
 
   static fromJson(json: unknown): CardBagInfoVM {
-    return new CardBagInfoVM(decodeFields(json, bagInfoTable, "CardBagInfoVM"));
+    return new CardBagInfoVM(bagInfoFieldsOf(json), syncStampOf(json));
   }
 
   /** Changes fields in place, in one action, for every holder of the shared record to see. */

@@ -2,6 +2,8 @@ import { makeAutoObservable } from "mobx";
 
 import type { FieldTable, JsonObject } from "./json_fields";
 import { decodeFields, encodeFields } from "./json_fields";
+import { syncStampOf } from "./sync_stamp";
+import type { SyncStamp } from "./sync_stamp";
 
 export interface CardInfoFields {
   id?: number;
@@ -27,6 +29,11 @@ const cardInfoTable: FieldTable<CardInfoFields> = {
 export const CONT_STYLE_LEFT = 0;
 export const CONT_STYLE_CENTER = 1;
 
+/** The fields of a record's JSON, for a record already held to take them in place. */
+export function cardInfoFieldsOf(json: unknown): CardInfoFields {
+  return decodeFields(json, cardInfoTable, "CardInfoVM");
+}
+
 /** One card. Observable: the card list hands it out by reference and screens edit it in place. */
 export class CardInfoVM implements CardInfoFields {
   id: number | undefined = undefined;
@@ -37,9 +44,13 @@ export class CardInfoVM implements CardInfoFields {
   contStyle: number | undefined = undefined;
   createTime: number | undefined = undefined;
 
-  constructor(fields: CardInfoFields = {}) {
+  /** The server's stamp of the reply this record came from; the device's journal keeps it by that. */
+  readonly stamp: SyncStamp | undefined;
+
+  constructor(fields: CardInfoFields = {}, stamp?: SyncStamp) {
     Object.assign(this, fields);
-    makeAutoObservable(this, { toJson: false });
+    this.stamp = stamp;
+    makeAutoObservable(this, { toJson: false, stamp: false });
   }
 
   /** The card that the editor starts from when nothing exists yet. */
@@ -56,7 +67,7 @@ export class CardInfoVM implements CardInfoFields {
   }
 
   static fromJson(json: unknown): CardInfoVM {
-    return new CardInfoVM(decodeFields(json, cardInfoTable, "CardInfoVM"));
+    return new CardInfoVM(cardInfoFieldsOf(json), syncStampOf(json));
   }
 
   /** Changes fields in place, in one action, for every holder of the shared record to see. */

@@ -1,11 +1,13 @@
-import { autorun } from "mobx";
+import { autorun, runInAction } from "mobx";
 
 import { elementAt } from "../../../test/element_at";
+import { scriptFeed, stamped, useDeviceJournal } from "../../../test/journal_feed";
 import { setupScriptedApi } from "../../../test/scripted_api";
 import { BagRequest } from "../../apis/bag_request";
 import { BagListController } from "./bag_list_controller";
 
 const api = setupScriptedApi();
+const journal = useDeviceJournal(api);
 
 const bag = (id: number, count = 0) => ({
   id,
@@ -28,10 +30,13 @@ const cover = (name: string, isDef: boolean) => ({
 const ok = (data: unknown) => ({ json: { code: 200, data, message: "" } });
 const refused = { json: { code: 500, message: "操作失败" } };
 
-/** A controller holding bags 1 to 4, in that order. */
+const cardOf = (id: number, bagId: number) => ({ id, bag_id: bagId, title: `card ${id}` });
+
+/** A controller holding bags 4 to 1, newest first; bag 4 holds 7 cards. */
 async function withBags(): Promise<BagListController> {
   const controller = new BagListController(new BagRequest(api.dio));
-  api.server.script("POST /api/v1/bag/page", ok([bag(1), bag(2), bag(3), bag(4, 7)]));
+  const cards = [11, 12, 13, 14, 15, 16, 17].map((id) => cardOf(id, 4));
+  scriptFeed(api.server, { bags: [bag(1), bag(2), bag(3), bag(4)], cards });
   await controller.getBagList();
   api.server.reset();
   return controller;
@@ -71,22 +76,47 @@ describe("getBagCoverAndDefCover", () => {
 });
 
 describe("getBagList", () => {
-  it("empties the list when a later load fails, but keeps it when the reply cannot be read", async () => {
+  it("lists every stored bag newest first, counting the cards the device holds, however many", async () => {
+    const bags = Array.from({ length: 100 }, (_, index) => bag(index + 1, 99));
+    scriptFeed(api.server, { bags, cards: [cardOf(500, 100), cardOf(501, 100), cardOf(502, 7)] });
+    const controller = new BagListController(new BagRequest(api.dio));
+    await controller.getBagList();
+    expect(ids(controller)).toEqual(bags.map((b) => b.id).reverse());
+    expect(controller.bagInfoList.map((b) => b.cardCount).slice(0, 2)).toEqual([2, 0]);
+    expect(elementAt(controller.bagInfoList, 93).cardCount).toBe(1);
+    expect(api.tips).not.toHaveBeenCalled();
+  });
+
+  it("shows the stored bags when the feed fails, and takes a changed bag in place, keeping its object", async () => {
     const controller = await withBags();
-    api.server.script("POST /api/v1/bag/page", ok([{ ...bag(9), private_type: 0 }]), refused);
+    const held = controller.getBagInfoByIndex(1);
+    api.server.script("GET /api/v1/changes", refused);
     await controller.getBagList();
-    expect(ids(controller)).toEqual([1, 2, 3, 4]);
+    expect(ids(controller)).toEqual([4, 3, 2, 1]);
+    api.server.reset();
+    scriptFeed(api.server, { bags: [{ ...bag(3), name: "改名", version: 2 }], cards: [] });
     await controller.getBagList();
-    expect(ids(controller)).toEqual([]);
+    expect(controller.getBagInfoByIndex(1)).toBe(held);
+    expect(held.name).toBe("改名");
+  });
+
+  it("shows in place what a background sync brings, without being asked", async () => {
+    const controller = await withBags();
+    scriptFeed(api.server, { bags: [bag(9)] });
+    await journal().syncNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ids(controller)).toEqual([9, 4, 3, 2, 1]);
   });
 });
 
 describe("addOrUptBagInfoByIndex", () => {
   it("puts a new bag first and sends id 0", async () => {
     const controller = await withBags();
-    api.server.script("POST /api/v1/bag", ok(bag(5)));
+    api.server.script("POST /api/v1/bag", ok(stamped(bag(5))));
     expect(await controller.addOrUptBagInfoByIndex(0, "新", "https://c/n.png", -1, true)).toBe(true);
-    expect(ids(controller)).toEqual([5, 1, 2, 3, 4]);
+    expect(ids(controller)).toEqual([5, 4, 3, 2, 1]);
+    // Kept on the device at once, though the sync after it failed.
+    expect((await journal().storedBags()).map((b) => b.id)).toEqual([5, 4, 3, 2, 1]);
     expect(elementAt(api.server.requests, 0).json).toEqual({
       bag_type: 0,
       cover_src: "https://c/n.png",
@@ -99,12 +129,14 @@ describe("addOrUptBagInfoByIndex", () => {
   it("replaces the bag at its position with the server's record", async () => {
     const controller = await withBags();
     const seen: (string | undefined)[] = [];
-    const stop = autorun(() => seen.push(elementAt(controller.bagInfoList, 2).name));
-    api.server.script("POST /api/v1/bag", ok({ ...bag(3), name: "改名" }));
-    expect(await controller.addOrUptBagInfoByIndex(3, "改名", "https://c/3.png", 2, false)).toBe(true);
+    const stop = autorun(() => seen.push(elementAt(controller.bagInfoList, 1).name));
+    api.server.script("POST /api/v1/bag", ok(stamped({ ...bag(3), name: "改名", version: 2 })));
+    expect(await controller.addOrUptBagInfoByIndex(3, "改名", "https://c/3.png", 1, false)).toBe(true);
     stop();
-    expect(ids(controller)).toEqual([1, 2, 3, 4]);
+    expect(ids(controller)).toEqual([4, 3, 2, 1]);
     expect(seen).toEqual(["bag 3", "改名"]);
+    await controller.getBagList();
+    expect(controller.getBagInfoByIndex(1).name).toBe("改名");
   });
 
   it.each<[string, object]>([
@@ -126,30 +158,45 @@ describe("addOrUptBagInfoByIndex", () => {
   });
 });
 
+describe("offline", () => {
+  it.each<[string, (controller: BagListController) => Promise<boolean>]>([
+    ["a save", (controller) => controller.addOrUptBagInfoByIndex(0, "新", "https://c/n.png", -1, true)],
+    ["a delete", (controller) => controller.delBagInfoByIndex(1)],
+  ])("%s says so and changes nothing", async (_label, write) => {
+    const controller = await withBags();
+    runInAction(() => (journal().network.online = false));
+    expect(await write(controller)).toBe(false);
+    expect(api.tips.mock.calls).toEqual([["网络未连接，请稍后重试"]]);
+    expect(api.server.requests).toEqual([]);
+    expect(ids(controller)).toEqual([4, 3, 2, 1]);
+  });
+});
+
 describe("delBagInfoByIndex", () => {
   it("deletes the bag by its id and closes the gap", async () => {
     const controller = await withBags();
-    api.server.script("DELETE /api/v1/bag/2", ok(null));
+    api.server.script("DELETE /api/v1/bag/3", ok(null));
     expect(await controller.delBagInfoByIndex(1)).toBe(true);
-    expect(ids(controller)).toEqual([1, 3, 4]);
+    expect(ids(controller)).toEqual([4, 2, 1]);
+    expect((await journal().storedBags()).map((b) => b.id)).toEqual([4, 2, 1]);
   });
 
   it("keeps every position when the server refuses", async () => {
     const controller = await withBags();
-    api.server.script("DELETE /api/v1/bag/2", refused);
+    api.server.script("DELETE /api/v1/bag/3", refused);
     expect(await controller.delBagInfoByIndex(1)).toBe(false);
-    expect(ids(controller)).toEqual([1, 2, 3, 4]);
+    expect(ids(controller)).toEqual([4, 3, 2, 1]);
   });
 });
 
 it("counts a card in or out of a bag in place, without a request", async () => {
   const controller = await withBags();
-  const shared = controller.getBagInfoByIndex(3);
+  const shared = controller.getBagInfoByIndex(0);
   const counts: (number | undefined)[] = [];
-  const stop = autorun(() => counts.push(elementAt(controller.bagInfoList, 3).cardCount));
-  controller.uptBagInfoCardCount(3, true);
-  controller.uptBagInfoCardCount(3, true);
-  controller.uptBagInfoCardCount(3, false);
+  const stop = autorun(() => counts.push(elementAt(controller.bagInfoList, 0).cardCount));
+  controller.uptBagInfoCardCount(0, true);
+  controller.uptBagInfoCardCount(0, true);
+  controller.uptBagInfoCardCount(0, false);
   stop();
   expect(counts).toEqual([7, 8, 9, 8]);
   expect(shared.cardCount).toBe(8);

@@ -1,9 +1,13 @@
-import { actionBound, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { actionBound, makeObservable, observable, observableShallow, reaction, runInAction } from "mobx";
 
 import type { BagRequest } from "../../apis/bag_request";
 import { StaticPaths, staticUrl } from "../../apis/endpoints";
 import { Controller } from "../../core/controller";
-import type { CardBagCoverVM, CardBagInfoVM } from "../../models/bag_model";
+import { bagInfoFieldsOf, CardBagInfoVM } from "../../models/bag_model";
+import type { CardBagCoverVM, CardBagInfoFields } from "../../models/bag_model";
+import { registry } from "../../core/registry";
+import { JournalController } from "../journal_controller";
+import { reconcileStored } from "../stored_list";
 import { checkPosition, isNewPosition, itemAt } from "../list_position";
 import { orFailure } from "../quiet_failure";
 
@@ -16,16 +20,28 @@ function chooseDefCover(covers: readonly CardBagCoverVM[]): string {
   return first.coverSrc ?? "";
 }
 
+const storedBag = {
+  name: "CardBagInfoVM",
+  fieldsOf: bagInfoFieldsOf,
+  make: (fields: CardBagInfoFields) => new CardBagInfoVM(fields),
+};
+
 /**
- * The signed-in user's bags and the offered covers, for the whole run. Screens pass bags by
- * position and get the list's own records, so every screen sees one list.
+ * The signed-in user's bags, all of them as the device stores them, and the offered covers, for
+ * the whole run. Screens pass bags by position and get the list's own records, so every screen
+ * sees one list.
  */
 export class BagListController extends Controller {
   bagInfoList: CardBagInfoVM[] = [];
   bagCoverList: CardBagCoverVM[] = [];
   defCover = "";
 
-  constructor(private readonly request: BagRequest) {
+  private readonly stopFollowing: () => void;
+
+  constructor(
+    private readonly request: BagRequest,
+    private readonly journal: JournalController = registry.find(JournalController),
+  ) {
     super();
     // Explicit annotations: MobX infers them only for classes without a superclass.
     // The lists are shallow: their records make their own fields observable.
@@ -35,14 +51,31 @@ export class BagListController extends Controller {
       defCover: observable,
       uptBagInfoCardCount: actionBound,
     });
+    // Whatever the sync brings, from any trigger, shows in place.
+    this.stopFollowing = reaction(
+      () => journal.revision,
+      () => void this.showStoredBags(),
+    );
   }
 
-  /** A failed load empties the list; a reply that cannot be read leaves it as it was. */
+  override onClose(): void {
+    this.stopFollowing();
+  }
+
+  /** The stored bags at once, then the feed's changes in place once the sync has them. */
   async getBagList(): Promise<void> {
-    const bags = await orFailure(this.request.getBagListByPage(), undefined, "getBagListByPage");
-    if (bags === undefined) return;
+    await this.showStoredBags();
+    if ((await this.journal.syncNow()) === "synced") await this.showStoredBags();
+  }
+
+  /** Every stored bag, newest first, each counting the cards the device holds for it. */
+  private async showStoredBags(): Promise<void> {
+    const stored = await this.journal.storedBags();
+    const counted = await Promise.all(
+      stored.map(async (json) => ({ ...json, card_count: await this.journal.storedCardCount(Number(json.id)) })),
+    );
     runInAction(() => {
-      this.bagInfoList = bags;
+      this.bagInfoList = reconcileStored(this.bagInfoList, counted, storedBag);
     });
   }
 
@@ -69,6 +102,7 @@ export class BagListController extends Controller {
     privateType: boolean,
   ): Promise<boolean> {
     if (!isNewPosition(index)) checkPosition(this.bagInfoList, index, "bagInfoList");
+    if (this.journal.refuseOffline()) return false;
     const saved = await orFailure(
       this.request.addEditBagInfo(id, coverSrc, name, privateType),
       undefined,
@@ -79,16 +113,19 @@ export class BagListController extends Controller {
       if (isNewPosition(index)) this.bagInfoList.unshift(saved);
       else this.bagInfoList[index] = saved;
     });
+    await this.journal.keepSaved({ kind: "bag", record: saved });
     return true;
   }
 
   async delBagInfoByIndex(index: number): Promise<boolean> {
     const bag = this.getBagInfoByIndex(index);
+    if (this.journal.refuseOffline()) return false;
     const deleted = await orFailure(this.request.delBagInfo(bag.id ?? 0), false, "delBagInfo");
     if (!deleted) return false;
     runInAction(() => {
       this.bagInfoList.splice(index, 1);
     });
+    await this.journal.forget("bag", bag.id ?? 0);
     return true;
   }
 

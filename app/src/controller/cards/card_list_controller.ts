@@ -5,6 +5,7 @@ import {
   observable,
   observableRef,
   observableShallow,
+  reaction,
   runInAction,
 } from "mobx";
 
@@ -13,13 +14,22 @@ import { Controller } from "../../core/controller";
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
 import { CardBagInfoVM } from "../../models/bag_model";
-import type { CardInfoVM } from "../../models/card_model";
+import { cardInfoFieldsOf, CardInfoVM } from "../../models/card_model";
+import type { CardInfoFields } from "../../models/card_model";
 import { BagListController } from "../bags/bag_list_controller";
+import { JournalController } from "../journal_controller";
+import { reconcileStored } from "../stored_list";
 import { checkPosition, isNewPosition, itemAt } from "../list_position";
 import { orFailure } from "../quiet_failure";
 
+const storedCard = {
+  name: "CardInfoVM",
+  fieldsOf: cardInfoFieldsOf,
+  make: (fields: CardInfoFields) => new CardInfoVM(fields),
+};
+
 /**
- * The cards of the open bag. The card list, its detail and its editor share this one instance,
+ * The cards of the open bag, all of them as the device stores them. The card list, its detail and its editor share this one instance,
  * and the bag's card count in the bag list follows every add and delete.
  */
 export class CardListController extends Controller {
@@ -27,9 +37,12 @@ export class CardListController extends Controller {
   theBagIndex = 0;
   theBagInfo: CardBagInfoVM = new CardBagInfoVM();
 
+  private stopFollowing: (() => void) | undefined;
+
   constructor(
     private readonly request: CardRequest,
     private readonly bagList: BagListController = registry.find(BagListController),
+    private readonly journal: JournalController = registry.find(JournalController),
   ) {
     super();
     // Explicit annotations: MobX infers them only for classes without a superclass.
@@ -66,6 +79,15 @@ export class CardListController extends Controller {
   override onInit(): void {
     this.theBagIndex = Nav.argumentOf("/card-list") ?? 0;
     this.loadCardBagInfoByIndex(this.theBagIndex);
+    // Whatever the sync brings while the bag is open shows in place.
+    this.stopFollowing = reaction(
+      () => this.journal.revision,
+      () => void this.showStoredCards(this.theBagId),
+    );
+  }
+
+  override onClose(): void {
+    this.stopFollowing?.();
   }
 
   loadCardBagInfoByIndex(index: number): void {
@@ -92,6 +114,7 @@ export class CardListController extends Controller {
     title: string,
   ): Promise<boolean> {
     if (!isNewPosition(index)) checkPosition(this.cardInfoList, index, "cardInfoList");
+    if (this.journal.refuseOffline()) return false;
     const saved = await orFailure(
       this.request.addEditCardInfo(this.theBagId, id, contStyle, content, imgUrl, title),
       undefined,
@@ -106,6 +129,7 @@ export class CardListController extends Controller {
         this.cardInfoList[index] = saved;
       }
     });
+    await this.journal.keepSaved({ kind: "card", record: saved });
     return true;
   }
 
@@ -113,24 +137,28 @@ export class CardListController extends Controller {
   async delCardInfoByIndex(index: number, id: number): Promise<boolean> {
     if (isNewPosition(index)) return false;
     checkPosition(this.cardInfoList, index, "cardInfoList");
+    if (this.journal.refuseOffline()) return false;
     const deleted = await orFailure(this.request.delCardInfo(id), false, "delCardInfo");
     if (!deleted) return false;
     runInAction(() => {
       this.cardInfoList.splice(index, 1);
       this.bagList.uptBagInfoCardCount(this.theBagIndex, false);
     });
+    await this.journal.forget("card", id);
     return true;
   }
 
+  /** The stored cards at once, then the feed's changes in place once the sync has them. */
   private async loadCards(bagId: number): Promise<void> {
-    const cards = await orFailure(
-      this.request.getBagCardListByPage(bagId),
-      undefined,
-      "getBagCardListByPage",
-    );
-    if (cards === undefined) return;
+    await this.showStoredCards(bagId);
+    if ((await this.journal.syncNow()) === "synced") await this.showStoredCards(bagId);
+  }
+
+  private async showStoredCards(bagId: number): Promise<void> {
+    if (!(bagId > 0)) return;
+    const stored = await this.journal.storedCards(bagId);
     runInAction(() => {
-      this.cardInfoList = cards;
+      this.cardInfoList = reconcileStored(this.cardInfoList, stored, storedCard);
     });
   }
 }

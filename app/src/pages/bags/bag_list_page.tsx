@@ -2,10 +2,12 @@ import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
 import { BagListController } from "../../controller/bags/bag_list_controller";
+import { JournalController } from "../../controller/journal_controller";
 import { UserController } from "../../controller/users/user_controller";
 import { useFind } from "../../core/route_hooks";
 import { ListUtils } from "../../utils/list_utils";
 import { cusAppBar } from "../../widgets/appbar_widget";
+import { JournalStatusBar } from "../../widgets/journal_status_bar";
 import { BagGridPager } from "./widgets/bag_grid_pager";
 import { BagItemWgt } from "./widgets/bag_item_wgt";
 import { BagNoLoginWgt } from "./widgets/bag_nologin_wgt";
@@ -15,10 +17,12 @@ import { BagAddNewWgt } from "./widgets/bag_new_wgt";
 export const BagListPage = observer(function BagListPage() {
   const bagListController = useFind(BagListController);
   const userController = useFind(UserController);
+  const journal = useFind(JournalController);
   const styles = makeStyles();
   return (
     <View style={styles.screen}>
       {cusAppBar("卡包")}
+      {userController.isLoggedIn && <JournalStatusBar journal={journal} showFill />}
       {userController.isLoggedIn ? <BagGrid bagListController={bagListController} /> : <BagNoLoginWgt />}
     </View>
   );

@@ -78,9 +78,9 @@ export const LoginPage = observer(function LoginPage() {
     void SpUtils.putString("refresh_token", result.refreshToken);
     const userController = registry.find(UserController);
     const bagListController = registry.find(BagListController);
-    // Each load runs as its own later task; the home shell shows whatever has arrived.
-    setTimeout(() => void userController.getUserInfo());
-    setTimeout(() => void bagListController.getBagList());
+    // Each load runs as its own later task; the home shell shows whatever has arrived. The bags
+    // wait for the profile, whose account the journal on the device becomes.
+    setTimeout(() => void userController.getUserInfo().then(() => bagListController.getBagList()));
     setTimeout(() => void bagListController.getBagCoverAndDefCover());
     XTipUtils.showTip("登录成功", { durationMillSec: 800, onCallback: () => void Nav.offAllNamed("/home") });
   };

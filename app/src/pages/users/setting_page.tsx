@@ -19,7 +19,7 @@ import { XXDialog } from "../../widgets/xx_dialog_widget";
 import { TransferProgressWgt } from "./widgets/transfer_progress_wgt";
 import { UserMenuRow } from "./widgets/user_menu_row";
 import { Tappable } from "../../widgets/tappable";
-import { forgetDeviceJournal } from "../../journal/device_journal";
+import { JournalController } from "../../controller/journal_controller";
 
 const settingRows = [
   { title: "个人资料", route: "/person" },
@@ -38,7 +38,11 @@ const signOuts = [
  * whether or not the server answered, and this device's copy of the journal. The next sign-in overwrites the
  * refresh token.
  */
-async function signOut(userController: UserController, everyDevice: boolean): Promise<void> {
+async function signOut(
+  userController: UserController,
+  journal: JournalController,
+  everyDevice: boolean,
+): Promise<void> {
   await userController.endSession(everyDevice);
   const removed = (await SpUtils.remove("access_token")) === true;
   if (!removed) {
@@ -46,7 +50,7 @@ async function signOut(userController: UserController, everyDevice: boolean): Pr
     return;
   }
   userController.cleanUserInfo();
-  await forgetDeviceJournal();
+  await journal.closeAccount();
   Nav.offAllNamed("/home");
 }
 
@@ -112,10 +116,11 @@ export const SettingPage = observer(function SettingPage() {
   const userController = useFind(UserController);
   const transfers = useFind(JournalTransferController);
   const bags = useFind(BagListController);
+  const deviceJournal = useFind(JournalController);
   const [journal] = useState(() => journalActions(transfers, bags));
   // One sign-out at a time: the dialog can open again while the server is asked.
   const [signOutOnce] = useState(() =>
-    singleFlight((everyDevice: boolean) => signOut(userController, everyDevice)),
+    singleFlight((everyDevice: boolean) => signOut(userController, deviceJournal, everyDevice)),
   );
   const styles = makeStyles();
   return (

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Platform, StyleSheet, View } from "react-native";
 
+import { JournalController } from "../../controller/journal_controller";
 import { UserController } from "../../controller/users/user_controller";
 import { Nav } from "../../core/nav";
 import type { ArglessRouteName } from "../../core/nav";
@@ -8,6 +9,7 @@ import { useFind } from "../../core/route_hooks";
 import { XAssetR } from "../../themes/app_assets";
 import type { XAsset } from "../../themes/app_assets";
 import { cusAppBar } from "../../widgets/appbar_widget";
+import { JournalStatusBar } from "../../widgets/journal_status_bar";
 import { openAppStorePage } from "./widgets/store_rating";
 import { UserHeaderWgt } from "./widgets/user_header_wgt";
 import { UserMenuRow } from "./widgets/user_menu_row";
@@ -32,11 +34,13 @@ const meRows: readonly MeRow[] = [
 
 export const UserPage = observer(function UserPage() {
   const userController = useFind(UserController);
+  const journal = useFind(JournalController);
   const styles = makeStyles();
   const rows = meRows.filter((row) => !row.iosOnly || Platform.OS === "ios");
   return (
     <View style={styles.screen}>
       {cusAppBar("我的")}
+      {userController.isLoggedIn && <JournalStatusBar journal={journal} />}
       <UserHeaderWgt
         userController={userController}
         onPress={() => void Nav.toNamed(userController.isLoggedIn ? "/person" : "/login")}
