@@ -1,10 +1,14 @@
+import { runInAction } from "mobx";
+
 import { elementAt } from "../../../test/element_at";
+import { scriptFeed, useDeviceJournal } from "../../../test/journal_feed";
 import { STORED_TOKEN, setupScriptedApi } from "../../../test/scripted_api";
 import { UserRequest } from "../../apis/user_request";
 import { SpUtils } from "../../utils/sp_utils";
 import { UserController } from "./user_controller";
 
 const api = setupScriptedApi();
+const journal = useDeviceJournal(api);
 
 const profile = {
   device_id: "d",
@@ -65,6 +69,28 @@ describe("getUserInfo", () => {
   });
 });
 
+describe("the profile kept on the device", () => {
+  it("shows at once and counts as signed in when the server cannot be reached", async () => {
+    await signedIn();
+    scriptFeed(api.server, { profile: { ...profile, nickname: "本机" } });
+    await journal().syncNow();
+    api.server.reset();
+    api.server.script("GET /api/v1/user/info", { action: "destroy" });
+    const cold = new UserController(new UserRequest(api.dio));
+    expect(await cold.getUserInfo()).toBe(true);
+    expect([cold.isLoggedIn, cold.nickName]).toEqual([true, "本机"]);
+    expect(api.tips).not.toHaveBeenCalled();
+  });
+
+  it("follows a profile changed on another device in place", async () => {
+    const controller = await signedIn();
+    scriptFeed(api.server, { profile: { ...profile, nickname: "另一台" } });
+    await journal().syncNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(controller.nickName).toBe("另一台");
+  });
+});
+
 describe.each<[string, (c: UserController) => Promise<boolean>, string, string]>([
   [
     "changeNickName",
@@ -99,6 +125,16 @@ describe.each<[string, (c: UserController) => Promise<boolean>, string, string]>
     expect(await change(controller)).toBe(true);
     expect(elementAt(api.server.requestsTo(route), 0).body).toBe(body);
     expect(controller.user.toJson()).toEqual(changed);
+  });
+
+  it("changes nothing offline, and says so", async () => {
+    const controller = await signedIn();
+    const before = controller.user;
+    runInAction(() => (journal().network.online = false));
+    expect(await change(controller)).toBe(false);
+    expect(api.server.requestsTo(route)).toEqual([]);
+    expect(controller.user).toBe(before);
+    expect(api.tips.mock.calls).toEqual([["网络未连接，请稍后重试"]]);
   });
 
   it.each<[string, object, string[][]]>([
