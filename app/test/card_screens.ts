@@ -12,41 +12,40 @@ import { CardListController } from "../src/controller/cards/card_list_controller
 import { Nav } from "../src/core/nav";
 import { registry } from "../src/core/registry";
 import { XTipUtils } from "../src/utils/xtip_utils";
-import { ok } from "./account_session";
 import type { AccountSession } from "./account_session";
+import { scriptFeed, stamped } from "./journal_feed";
 import { navigate } from "./nav_harness";
 
 export const BAG_ID = 3;
 
-export const cardJson = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  bag_id: BAG_ID,
-  title: `卡片${id}`,
-  content: `正文${id}`,
-  img_url: `http://127.0.0.1:1/card-${id}.jpg`,
-  cont_style: 1,
-  create_time: 1700000000 + id,
-  ...fields,
-});
+/** A card as the server sends it, stamped; a changed card's reply says `version: 2`. */
+export const cardJson = (id: number, fields: Record<string, unknown> = {}) =>
+  stamped({
+    id,
+    bag_id: BAG_ID,
+    title: `卡片${id}`,
+    content: `正文${id}`,
+    img_url: `http://127.0.0.1:1/card-${id}.jpg`,
+    cont_style: 1,
+    create_time: 1700000000 + id,
+    ...fields,
+  });
 
+/** Cards are listed newest first: pass them in the order the grid shows them (highest id first). */
 export async function openBagWithCards(
   session: AccountSession,
-  cards: unknown[],
+  cards: Record<string, unknown>[],
 ): Promise<CardListController> {
+  scriptFeed(session.server, {
+    bags: [{ id: BAG_ID, name: "旅行", cover_src: "http://127.0.0.1:1/cover.png", card_count: cards.length }],
+    cards,
+  });
   await act(() => session.signIn());
-  session.server.script(
-    "POST /api/v1/bag/page",
-    ok([{ id: BAG_ID, name: "旅行", cover_src: "http://127.0.0.1:1/cover.png", card_count: cards.length }]),
-  );
   await act(() => registry.find(BagListController).getBagList());
-  session.server.script("POST /api/v1/card/page", ok(cards));
   navigate(() => Nav.toNamed("/card-list", 0));
   await screen.findByText("旅行");
   const list = CardListController.to;
-  await waitFor(() => {
-    expect(session.server.requestsTo("POST /api/v1/card/page")).toHaveLength(1);
-    expect(list.cardInfoList).toHaveLength(cards.length);
-  });
+  await waitFor(() => expect(list.cardInfoList).toHaveLength(cards.length));
   session.server.reset();
   return list;
 }

@@ -13,7 +13,10 @@ const session = setupAppScreens();
 
 const WIDTH = 375;
 const detail = () => registry.find(CardDetailController);
-const fiveCards = [1, 2, 3, 4, 5].map((id) => cardJson(id));
+// Newest first: the grid and the reader show them from id 5 down to 1.
+const fiveCards = [5, 4, 3, 2, 1].map((id) => cardJson(id));
+const requestsBesideTheSync = () =>
+  session.server.requests.filter((r) => r.path !== "/api/v1/changes").map((r) => `${r.method} ${r.path}`);
 
 function swipeTo(page: number) {
   fireEvent.scroll(screen.getByTestId("card-detail-pager"), {
@@ -51,13 +54,13 @@ describe("CardDetailPage", () => {
     navigate(() => Nav.toNamed("/card-detail", 2));
     expect(detail().cardInfo.title).toBe("卡片3");
     swipeTo(3);
-    expect([detail().cardIndex, detail().cardInfo.title]).toEqual([3, "卡片4"]);
+    expect([detail().cardIndex, detail().cardInfo.title]).toEqual([3, "卡片2"]);
 
-    session.server.script("DELETE /api/v1/card/4", ok(null));
+    session.server.script("DELETE /api/v1/card/2", ok(null));
     await confirmDelete(2);
     await waitFor(() => expect(session.history().at(-1)).toBe("/card-list"));
-    expect(session.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["DELETE /api/v1/card/4"]);
-    expect(list.cardInfoList.map((card) => card.id)).toEqual([1, 2, 3, 5]);
+    expect(requestsBesideTheSync()).toEqual(["DELETE /api/v1/card/2"]);
+    expect(list.cardInfoList.map((card) => card.id)).toEqual([5, 4, 3, 1]);
     expect(bagCardCount()).toBe(4);
   });
 
@@ -69,13 +72,13 @@ describe("CardDetailPage", () => {
     await waitFor(() => expect(screen.queryByText("是否确认删除卡片？")).toBeNull());
     expect(session.server.requests).toEqual([]);
 
-    session.server.script("DELETE /api/v1/card/2", { json: { code: 404, message: "卡片不存在" } });
+    session.server.script("DELETE /api/v1/card/4", { json: { code: 404, message: "卡片不存在" } });
     await confirmDelete();
     await waitFor(() => expect(session.server.requests).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText("是否确认删除卡片？")).toBeNull());
     expect(session.history().at(-1)).toBe("/card-detail");
     expect(list.cardInfoList).toHaveLength(5);
-    expect(detail().cardInfo.title).toBe("卡片2");
+    expect(detail().cardInfo.title).toBe("卡片4");
   });
 
   it("collapses the top margin while the text is read down and restores it at the very top", async () => {
@@ -94,9 +97,12 @@ describe("CardDetailPage", () => {
     const list = await openBagWithCards(session, fiveCards);
     navigate(() => Nav.toNamed("/card-detail", 1));
     const titles = ["改一", "改二"];
-    session.server.script("POST /api/v1/card", ...titles.map((title) => ok(cardJson(2, { title }))));
+    session.server.script(
+      "POST /api/v1/card",
+      ...titles.map((title, save) => ok(cardJson(4, { title, version: save + 2 }))),
+    );
     for (const title of titles) {
-      await act(() => list.addOrUptCardInfoByIndex(2, "正文", 1, "http://127.0.0.1:1/x.jpg", 1, title));
+      await act(() => list.addOrUptCardInfoByIndex(4, "正文", 1, "http://127.0.0.1:1/x.jpg", 1, title));
       act(() => detail().markChanged());
       expect([detail().isChanged, detail().cardInfo]).toEqual([true, list.cardInfoList[1]]);
       expect(detail().cardInfo.title).toBe(title);

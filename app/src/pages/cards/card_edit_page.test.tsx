@@ -68,15 +68,15 @@ describe("CardEditPage saving", () => {
     ]);
     expect(Nav.argumentOf("/card-detail")).toBe(0);
     expect(registry.find(CardDetailController).cardInfo).toBe(list.cardInfoList[0]);
-    expect([list.cardInfoList.map((card) => card.id), bagCardCount()]).toEqual([[9, 1, 2], 3]);
+    expect([list.cardInfoList.map((card) => card.id), bagCardCount()]).toEqual([[9, 2, 1], 3]);
   });
 
   it("changes the shown card from the detail: filled inputs, its id, the detail reloaded", async () => {
     const list = await openBagWithCards(
       session,
-      [1, 2, 3, 4, 5].map((id) => cardJson(id)),
+      [5, 4, 3, 2, 1].map((id) => cardJson(id)),
     );
-    navigate(() => Nav.toNamed("/card-detail", 4));
+    navigate(() => Nav.toNamed("/card-detail", 0));
     fireEvent.press(screen.getByLabelText("编辑"));
     expect([titleInput().props.value, contInput().props.value, editor().imgUrl]).toEqual([
       "卡片5",
@@ -84,7 +84,7 @@ describe("CardEditPage saving", () => {
       "http://127.0.0.1:1/card-5.jpg",
     ]);
     tipsCloseAtOnce();
-    session.server.script("POST /api/v1/card", ok(cardJson(5, { title: "新标题", cont_style: 0 })));
+    session.server.script("POST /api/v1/card", ok(cardJson(5, { title: "新标题", cont_style: 0, version: 2 })));
     fireEvent(contInput(), "focus");
     fireEvent.press(screen.getByTestId("card-edit-align"));
     fireEvent.changeText(titleInput(), "新标题");
@@ -101,8 +101,8 @@ describe("CardEditPage saving", () => {
       },
     ]);
     const detail = registry.find(CardDetailController);
-    expect([detail.isChanged, detail.cardInfo]).toEqual([true, list.cardInfoList[4]]);
-    expect([elementAt(list.cardInfoList, 4).title, bagCardCount()]).toEqual(["新标题", 5]);
+    expect([detail.isChanged, detail.cardInfo]).toEqual([true, list.cardInfoList[0]]);
+    expect([elementAt(list.cardInfoList, 0).title, bagCardCount()]).toEqual(["新标题", 5]);
   });
 
   it("stays open with the input when the server refuses", async () => {

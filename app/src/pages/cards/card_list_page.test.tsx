@@ -28,11 +28,11 @@ describe("CardListPage", () => {
     ]);
     expect(dots()).toHaveLength(2);
     expect(screen.queryByText("快来添加自己的卡片吧～")).toBeNull();
-    // The 22-character text is cut to the same 20 as the one of exactly 20.
+    // The 22-character text is cut to the same 20 as the one of exactly 20. Newest first: card 2, then 1.
     const excerpts = screen.getAllByText(twenty);
     expect(excerpts.map((excerpt) => StyleSheet.flatten(excerpt.props.style).textAlign)).toEqual([
-      "left",
       "center",
+      "left",
     ]);
     expect(alignOf("正文3")).toBe("center");
     expect(screen.getAllByText("小林", { includeHiddenElements: true })).toHaveLength(5);
@@ -47,7 +47,8 @@ describe("CardListPage", () => {
     fireEvent.press(seventh);
     fireEvent.press(seventh);
     expect(session.history().slice(-2)).toEqual(["/card-list", "/card-detail"]);
-    expect(Nav.argumentOf("/card-detail")).toBe(6);
+    // Newest first: the card of id 7 stands first.
+    expect(Nav.argumentOf("/card-detail")).toBe(0);
     act(() => Nav.back());
 
     const create = screen.getByLabelText("创建");
@@ -56,7 +57,7 @@ describe("CardListPage", () => {
     expect(session.history().slice(-2)).toEqual(["/card-list", "/card-edit"]);
     expect(Nav.argumentOf("/card-edit")).toBe(-1);
     act(() => Nav.back());
-    expect(session.server.requestsTo("POST /api/v1/card/page")).toEqual([]);
+    expect(session.server.requestsTo("GET /api/v1/changes")).toEqual([]);
 
     fireEvent.press(screen.getByLabelText("返回"));
     expect(session.history().at(-1)).not.toBe("/card-list");
