@@ -29,6 +29,18 @@ export interface FeedContent {
   profile?: Record<string, unknown>;
 }
 
+/** Bags with as many stored cards as each one's `card_count` says: the device counts what it holds. */
+export function withTheirCards(bags: Record<string, unknown>[]): FeedContent {
+  const cards = bags.flatMap((bag) =>
+    Array.from({ length: Number(bag.card_count ?? 0) }, (_, index) => ({
+      id: Number(bag.id) * 1000 + index + 1,
+      bag_id: bag.id,
+      title: `卡片${index + 1}`,
+    })),
+  );
+  return { bags, cards };
+}
+
 /** The whole journal as one page of the feed, answered to every sync from then on. */
 export function scriptFeed(server: ScriptedServer, content: FeedContent): void {
   const records = [

@@ -16,6 +16,7 @@ import { elementAt } from "../../../test/element_at";
 import { ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
+import { scriptFeed, stamped } from "../../../test/journal_feed";
 
 jest.mock("../../utils/upload_file_part", () => require("../../../test/node_file_part"));
 jest.mock("expo-image-picker", () => ({ getMediaLibraryPermissionsAsync: jest.fn() }));
@@ -31,13 +32,13 @@ const coverJson = (id: number, isDef = false) => ({
   sort: id,
   is_def: isDef,
 });
-const BAG = {
+const BAG = stamped({
   id: 7,
   name: "旅行",
   cover_src: "http://127.0.0.1:1/own.jpg",
   card_count: 0,
   private_type: false,
-};
+});
 
 const bagList = () => registry.find(BagListController);
 const uriIn = (testID: string) =>
@@ -45,8 +46,8 @@ const uriIn = (testID: string) =>
 
 /** Signs in with one bag and the given covers, and opens the chooser from the settings at `position`. */
 async function openChooser(position: number, covers = [coverJson(3), coverJson(1, true), coverJson(2)]) {
+  scriptFeed(session.server, { bags: [BAG] });
   await act(() => session.signIn());
-  session.server.script("POST /api/v1/bag/page", ok([BAG]));
   session.server.script("GET /api/v1/cover", ok(covers));
   await act(() => Promise.all([bagList().getBagList(), bagList().getBagCoverAndDefCover()]));
   navigate(() => Nav.toNamed("/bag-list"));
@@ -101,7 +102,7 @@ describe("BagCoverPage", () => {
     await waitFor(() => expect(session.history().at(-1)).toBe("/bag-edit"));
     expect(uriIn("bag-edit-cover")).toBe(coverUrl(2));
 
-    session.server.script("POST /api/v1/bag", ok({ ...BAG, cover_src: coverUrl(2) }));
+    session.server.script("POST /api/v1/bag", ok({ ...BAG, cover_src: coverUrl(2), version: 2 }));
     await act(() => Promise.resolve());
     tapDone();
     await waitFor(() => expect(session.server.requestsTo("POST /api/v1/bag")).toHaveLength(1));

@@ -12,6 +12,7 @@ import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
 import { onThisPlatform } from "../../../test/platforms";
 import { bagJson } from "../../../test/bag_records";
+import { scriptFeed, stamped, withTheirCards } from "../../../test/journal_feed";
 
 const session = setupAppScreens();
 
@@ -23,13 +24,16 @@ const shownCover = () =>
   within(screen.getByTestId("bag-edit-cover")).UNSAFE_getByType(Image).props.source?.uri as string;
 const savesSent = () => session.server.requestsTo("POST /api/v1/bag");
 
-/** Signs in with two bags (the second private, with 3 cards) and opens the settings at `position`. */
+/**
+ * Signs in with two bags, newest first: 旅行 (id 8), then 日记 (id 7, private, with 3 cards), and
+ * opens the settings at `position`.
+ */
 async function openSettings(position: number) {
-  await act(() => session.signIn());
-  session.server.script(
-    "POST /api/v1/bag/page",
-    ok([bagJson(7, "旅行"), bagJson(8, "日记", { private_type: true, card_count: 3 })]),
+  scriptFeed(
+    session.server,
+    withTheirCards([bagJson(8, "旅行"), bagJson(7, "日记", { private_type: true, card_count: 3 })]),
   );
+  await act(() => session.signIn());
   session.server.script(
     "GET /api/v1/cover",
     ok([{ id: 1, name: "def", cover_src: DEF_COVER, is_def: true }]),
@@ -64,7 +68,7 @@ describe("BagEditPage opened", () => {
     await openSettings(1);
     expect(registry.find(BagEditController).bagInfo).toBe(bagList().getBagInfoByIndex(1));
     expect(screen.getByPlaceholderText("输入卡包名称").props.value).toBe("日记");
-    expect(shownCover()).toBe("http://127.0.0.1:1/cover-8.png");
+    expect(shownCover()).toBe("http://127.0.0.1:1/cover-7.png");
     expect(screen.getByText("私密")).toBeOnTheScreen();
     expect(screen.getByText("删除卡包")).toBeOnTheScreen();
   });
@@ -86,7 +90,7 @@ describe("BagEditPage 完成", () => {
 
   it("saves a new bag with the trimmed name, puts it first and leaves after 保存成功", async () => {
     await openSettings(-1);
-    session.server.script("POST /api/v1/bag", ok(bagJson(9, "周末")));
+    session.server.script("POST /api/v1/bag", ok(stamped(bagJson(9, "周末"))));
     typeName("  周末 ");
     tapDone();
     await screen.findByText("保存成功");
@@ -99,7 +103,7 @@ describe("BagEditPage 完成", () => {
 
   it("a second tap while the first save runs, or during its tip, sends nothing more", async () => {
     await openSettings(-1);
-    session.server.script("POST /api/v1/bag", { ...ok(bagJson(9, "周末")), delayMs: 300 });
+    session.server.script("POST /api/v1/bag", { ...ok(stamped(bagJson(9, "周末"))), delayMs: 300 });
     typeName("周末");
     tapDone();
     tapDone();
@@ -137,10 +141,10 @@ describe("BagPrivacyPage", () => {
     expect(screen.getByText("私密")).toBeOnTheScreen();
     expect([bagList().getBagInfoByIndex(0).privateType, session.server.requests]).toEqual([false, []]);
 
-    session.server.script("POST /api/v1/bag", ok(bagJson(7, "旅行", { private_type: true })));
+    session.server.script("POST /api/v1/bag", ok(stamped(bagJson(8, "旅行", { private_type: true, version: 2 }))));
     tapDone();
     await waitFor(() => expect(savesSent()).toHaveLength(1));
-    expect(elementAt(savesSent(), 0).json).toMatchObject({ id: 7, private_type: true });
+    expect(elementAt(savesSent(), 0).json).toMatchObject({ id: 8, private_type: true });
   });
 
   it("leaving the settings without 完成 keeps the bag public in the list", async () => {
@@ -169,7 +173,7 @@ describe("BagEditPage 删除卡包", () => {
 
   it("deletes the bag once however often it is tapped, then leaves after 操作成功", async () => {
     await openSettings(0);
-    session.server.script("DELETE /api/v1/bag/7", { ...ok(null), delayMs: 300 });
+    session.server.script("DELETE /api/v1/bag/8", { ...ok(null), delayMs: 300 });
     openPopUp();
     expect(screen.getByText("此卡包中的0张卡片将一并删除")).toBeOnTheScreen();
     const item = screen.getAllByText("删除卡包").at(-1)!;
@@ -182,15 +186,14 @@ describe("BagEditPage 删除卡包", () => {
     expect(screen.queryByText("此卡包中的0张卡片将一并删除")).toBeNull();
     await screen.findByText("操作成功");
     await leavesAfterTip();
-    expect(session.server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
-      "DELETE /api/v1/bag/7",
-    ]);
+    const besideTheSync = session.server.requests.filter((request) => request.path !== "/api/v1/changes");
+    expect(besideTheSync.map((request) => `${request.method} ${request.path}`)).toEqual(["DELETE /api/v1/bag/8"]);
     expect(names()).toEqual(["日记"]);
   });
 
   it("a refused delete keeps the screen and the bag", async () => {
     await openSettings(1);
-    session.server.script("DELETE /api/v1/bag/8", { json: { code: 500, message: "删除失败" } });
+    session.server.script("DELETE /api/v1/bag/7", { json: { code: 500, message: "删除失败" } });
     openPopUp();
     confirmInPopUp();
     await screen.findByText("删除失败");

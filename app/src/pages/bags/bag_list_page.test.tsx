@@ -9,15 +9,16 @@ import { ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
 import { bagJson } from "../../../test/bag_records";
+import { scriptFeed, stamped, withTheirCards } from "../../../test/journal_feed";
 
 const session = setupAppScreens();
 
 const bagListController = () => registry.find(BagListController);
 
-/** Signs in, loads the given bags through the real request class, and opens the bag tab. */
+/** Signs in, syncs the given bags (with their cards) onto the device, and opens the bag tab. */
 async function showBags(bags: ReturnType<typeof bagJson>[]) {
+  scriptFeed(session.server, withTheirCards(bags));
   await act(() => session.signIn());
-  session.server.script("POST /api/v1/bag/page", ok(bags));
   await act(() => bagListController().getBagList());
   navigate(() => Nav.toNamed("/bag-list"));
 }
@@ -45,7 +46,7 @@ describe("BagListPage signed in", () => {
     await showBags(bags);
     expect(dots()).toHaveLength(pages);
     const labels = screen.queryAllByText(/^包\d\(\d\)$/).map((label) => label.props.children);
-    expect(labels).toEqual(bags.map((bag) => `${bag.name}(${bag.card_count})`));
+    expect(labels).toEqual(bags.map((bag) => `${bag.name}(${bag.card_count})`).reverse());
     expect(screen.getByText("创建卡包")).toBeOnTheScreen();
   });
 
@@ -72,7 +73,8 @@ describe("BagListPage signed in", () => {
       opened.push([route, Nav.argumentOf("/card-list") ?? Nav.argumentOf("/bag-edit")]);
       act(() => Nav.back());
     };
-    open(() => fireEvent.press(screen.getByLabelText("日常(3)")));
+    // Newest first: 日常 (id 8) stands before 旅行 (id 7).
+    open(() => fireEvent.press(screen.getByLabelText("旅行(12)")));
     open(() => fireEvent.press(screen.getByTestId("bag-edit-0")));
     open(() => fireEvent.press(screen.getByText("创建卡包")));
     expect(opened).toEqual([
@@ -90,12 +92,12 @@ describe("BagListPage signed in", () => {
     act(() => bagListController().uptBagInfoCardCount(0, true));
     expect(screen.getByText("旅行(13)")).toBeOnTheScreen();
 
-    session.server.script("POST /api/v1/bag", ok(bagJson(9, "新包")));
+    session.server.script("POST /api/v1/bag", ok(stamped(bagJson(9, "新包"))));
     await act(() => bagListController().addOrUptBagInfoByIndex(0, "新包", "c", -1, false));
     expect(screen.getAllByText(/\(\d+\)$/).map((label) => label.props.children)).toEqual([
       "新包(0)",
       "旅行(13)",
     ]);
-    expect(session.server.requestsTo("POST /api/v1/bag/page")).toHaveLength(1);
+    expect(session.server.requestsTo("POST /api/v1/bag/page")).toEqual([]);
   });
 });
