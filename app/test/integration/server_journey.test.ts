@@ -19,6 +19,7 @@ import type * as BuildSettingsModule from "../../src/configs/build_settings";
 import type * as EnvConfigModule from "../../src/configs/env_config";
 import type * as BagListModule from "../../src/controller/bags/bag_list_controller";
 import type * as CardListModule from "../../src/controller/cards/card_list_controller";
+import type * as JournalModule from "../../src/controller/journal_controller";
 import type * as LoginModule from "../../src/controller/login_controller";
 import type * as OssModule from "../../src/controller/oss_controller";
 import type * as UserModule from "../../src/controller/users/user_controller";
@@ -125,6 +126,7 @@ let app: {
   UserRequest: typeof UserRequestModule.UserRequest;
   BagListController: typeof BagListModule.BagListController;
   CardListController: typeof CardListModule.CardListController;
+  JournalController: typeof JournalModule.JournalController;
   LoginController: typeof LoginModule.LoginController;
   OssController: typeof OssModule.OssController;
   UserController: typeof UserModule.UserController;
@@ -154,6 +156,8 @@ beforeAll(async () => {
       .BagListController,
     CardListController: (require("../../src/controller/cards/card_list_controller") as typeof CardListModule)
       .CardListController,
+    JournalController: (require("../../src/controller/journal_controller") as typeof JournalModule)
+      .JournalController,
     LoginController: (require("../../src/controller/login_controller") as typeof LoginModule).LoginController,
     OssController: (require("../../src/controller/oss_controller") as typeof OssModule).OssController,
     UserController: (require("../../src/controller/users/user_controller") as typeof UserModule)
@@ -189,6 +193,7 @@ it("signs in, keeps bags and cards, uploads a picture, renames the user and sign
   await SpUtils.putString("refresh_token", tokens?.refreshToken ?? "");
   login.onClose();
 
+  const journal = registry.put(new app.JournalController(), { permanent: true });
   const user = registry.put(new app.UserController(new app.UserRequest()), { permanent: true });
   expect(await user.getUserInfo()).toBe(true);
   expect([user.isLoggedIn, user.phone]).toEqual([true, PHONE]);
@@ -235,8 +240,9 @@ it("signs in, keeps bags and cards, uploads a picture, renames the user and sign
   expect(await cards.delCardInfoByIndex(0, second.id ?? 0)).toBe(true);
   expect(bag.cardCount).toBe(1);
 
-  // What the server now holds agrees with the lists.
+  // What the server's feed brings onto the device agrees with the lists.
   await cards.getCardListPageByBagId(cards.theBagId);
+  expect((await journal.storedCards(bag.id ?? 0)).map((card) => card.title)).toEqual(["改过"]);
   expect(cards.cardInfoList.map((card) => [card.id, card.title, card.imgUrl])).toEqual([
     [first.id, "改过", imgUrl],
   ]);
@@ -246,10 +252,12 @@ it("signs in, keeps bags and cards, uploads a picture, renames the user and sign
   expect(await user.changeNickName("新昵称")).toBe(true);
   expect(user.nickName).toBe("新昵称");
 
-  // Signing out, as the settings screen does: the tokens go, the profile falls back.
+  // Signing out, as the settings screen does: the tokens go, the profile falls back, the device forgets.
   await SpUtils.remove("access_token");
   await SpUtils.remove("refresh_token");
   user.cleanUserInfo();
+  await journal.closeAccount();
+  expect([await journal.storedBags(), await journal.storedProfile()]).toEqual([[], undefined]);
   expect([user.isLoggedIn, user.nickName]).toEqual([false, "请先登录"]);
   expect(await user.getUserInfo()).toBe(false);
 

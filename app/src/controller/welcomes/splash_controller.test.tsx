@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
 import { setupScriptedApi } from "../../../test/scripted_api";
+import { scriptFeed, useDeviceJournal } from "../../../test/journal_feed";
 import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
 import { BagRequest } from "../../apis/bag_request";
 import { UserRequest } from "../../apis/user_request";
@@ -14,6 +15,7 @@ import { UserController } from "../users/user_controller";
 import { SPLASH_DELAY_MS, SplashController } from "./splash_controller";
 
 const api = setupScriptedApi();
+useDeviceJournal(api);
 
 const appControllers: Binding = {
   dependencies() {
@@ -54,7 +56,7 @@ describe("SplashPage", () => {
       json: { code: 200, data: profile },
       delayMs: SPLASH_DELAY_MS + 1500,
     });
-    api.server.script("/api/v1/bag/page", { json: { code: 200, data: [] } });
+    scriptFeed(api.server, {});
     api.server.script("/api/v1/cover", { json: { code: 200, data: [] } });
     const started = await enterSplash();
 
@@ -65,8 +67,8 @@ describe("SplashPage", () => {
 
     await waitFor(() => expect(api.logs.lines).toContain("用户已登录"), { timeout: 3000 });
     await waitFor(() =>
-      expect(api.server.requests.map((request) => request.path).sort()).toEqual([
-        "/api/v1/bag/page",
+      expect([...new Set(api.server.requests.map((request) => request.path))].sort()).toEqual([
+        "/api/v1/changes",
         "/api/v1/cover",
         "/api/v1/user/info",
       ]),
@@ -83,7 +85,9 @@ describe("SplashPage", () => {
     await enterSplash();
 
     await waitFor(() => expect(api.logs.lines).toContain("用户未登录"));
-    expect(api.server.requests.some((request) => request.path.startsWith("/api/v1/bag"))).toBe(false);
+    expect(
+      api.server.requests.some((request) => /^\/api\/v1\/(bag|cover|changes)/.test(request.path)),
+    ).toBe(false);
     expect(await screen.findByText("home screen", {}, { timeout: SPLASH_DELAY_MS + 1000 })).toBeOnTheScreen();
   });
 });

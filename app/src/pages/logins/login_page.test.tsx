@@ -9,6 +9,10 @@ import { XTipUtils } from "../../utils/xtip_utils";
 import { SIGNED_IN_PROFILE, ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
+import { bagJson } from "../../../test/bag_records";
+import { scriptFeed } from "../../../test/journal_feed";
+import { bag } from "../../../test/journal_store_contract";
+import { deviceJournal } from "../../journal/device_journal";
 
 const session = setupAppScreens();
 let tips: jest.SpyInstance;
@@ -98,15 +102,20 @@ describe("LoginPage sign-in", () => {
     expect(session.server.requests).toEqual([]);
   });
 
-  it("stores both tokens, loads profile and bags, says 登录成功 and leaves only the home shell", async () => {
+  /** The server's side of a sign-in whose journal holds `bags`. */
+  function scriptSignIn(bags: Record<string, unknown>[]) {
     session.server
       .script(
         "POST /login",
         ok({ is_new: true, access_token: "at-new", refresh_token: "rt-new", expires_in: 7200 }),
       )
       .script("GET /api/v1/user/info", ok(SIGNED_IN_PROFILE))
-      .script("POST /api/v1/bag/page", ok([]))
       .script("GET /api/v1/cover", ok([]));
+    scriptFeed(session.server, { bags });
+  }
+
+  it("stores both tokens, loads profile and bags, says 登录成功 and leaves only the home shell", async () => {
+    scriptSignIn([bagJson(1, "旅行")]);
     type("13800138000", "246810");
     fireEvent.press(screen.getByText("立即登录"));
 
@@ -122,10 +131,28 @@ describe("LoginPage sign-in", () => {
     for (const secret of ["246810", "at-new", "rt-new"]) expect(session.logs?.containing(secret)).toEqual([]);
 
     await waitFor(() => expect(session.history()).toEqual(["/home"]), { timeout: 4000 });
-    expect(await screen.findByText("创建卡包")).toBeOnTheScreen();
-    for (const route of ["GET /api/v1/user/info", "POST /api/v1/bag/page", "GET /api/v1/cover"]) {
+    expect(await screen.findByText("旅行(0)")).toBeOnTheScreen();
+    expect(screen.getByText("创建卡包")).toBeOnTheScreen();
+    for (const route of ["GET /api/v1/user/info", "GET /api/v1/cover"]) {
       expect(session.server.requestsTo(route)).toHaveLength(1);
     }
+    // The whole journal from the start of the feed.
+    expect(session.server.requestsTo("GET /api/v1/changes")[0]?.query).toBe("since=0&limit=500");
+    expect(await (await deviceJournal()).store.owner()).toBe("13800138000");
+  });
+
+  it("shows nothing of another account's journal left on the device", async () => {
+    const { store } = await deviceJournal();
+    await store.claim("13900000000");
+    await store.applyChanges([bag(5, 1, "别人的卡包")], 40);
+    scriptSignIn([]);
+    type("13800138000", "246810");
+    fireEvent.press(screen.getByText("立即登录"));
+    await waitFor(() => expect(session.history()).toEqual(["/home"]), { timeout: 4000 });
+    expect(await screen.findByText("创建卡包")).toBeOnTheScreen();
+    expect(screen.queryByText(/别人的卡包/)).toBeNull();
+    expect([await store.bags(), await store.owner()]).toEqual([[], "13800138000"]);
+    expect(session.server.requestsTo("GET /api/v1/changes")[0]?.query).toBe("since=0&limit=500");
   });
 
   it.each([

@@ -57,7 +57,8 @@ describe.each(signOuts)("SettingPage $caption", ({ caption, question, body }) =>
     const [logout] = session.server.requestsTo("POST /api/v1/logout");
     expect(logout?.json).toEqual(body);
     expect(logout?.headers.authorization).toBe("Bearer at-signed-in");
-    expect(session.server.requests.map((r) => r.path)).toEqual(["/api/v1/user/info", "/api/v1/logout"]);
+    const besideTheSync = session.server.requests.filter((r) => r.path !== "/api/v1/changes");
+    expect(besideTheSync.map((r) => r.path)).toEqual(["/api/v1/user/info", "/api/v1/logout"]);
     expect(tips).not.toHaveBeenCalled();
   });
 
