@@ -3,7 +3,7 @@
  * SQLite on the phone projects), emptied around every test, and the change feed the scripted
  * server answers with.
  *
- *   const journal = useDeviceJournal(api);               // at the top of a controller test file
+ *   const journal = setupDeviceJournal(api);               // at the top of a controller test file
  *   scriptFeed(server, { bags: [bagJson(1)], cards: [cardJson(11, 1)] });
  *
  * Screen tests (setupAppScreens) get their JournalController from the app binding, and the same
@@ -64,7 +64,7 @@ export async function closeDeviceJournal(): Promise<void> {
  * Registers the app's JournalController for a controller test, its feed asked of the test's server,
  * emptied and stopped around each test.
  */
-export function useDeviceJournal(api: { server: ScriptedServer }): () => JournalController {
+export function setupDeviceJournal(api: { server: ScriptedServer }): () => JournalController {
   beforeEach(async () => {
     jest.spyOn(HttpConfig, "httpBaseUrl", "get").mockReturnValue(api.server.url);
     await forgetDeviceJournal();

@@ -3,8 +3,8 @@
  * controllers: registers the jest hooks and hands back the live pieces.
  *
  *   const api = setupScriptedApi();                 // at the top of a test file
- *   api.server.script("POST /api/v1/bag/page", { json: { code: 200, data: [] } });
- *   await new BagRequest(api.dio).getBagListByPage();
+ *   api.server.script("GET /api/v1/cover", { json: { code: 200, data: [] } });
+ *   await new BagRequest(api.dio).getBagCoverList();
  *   expect(api.tips.mock.calls).toEqual([]);      // XTipUtils.showTip, silenced
  *
  * A stored access token ("token-1") is in place before the first test; the console is captured.

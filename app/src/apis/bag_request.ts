@@ -1,4 +1,4 @@
-import type { PageRequest, SaveBagRequest } from "@quorrin/wire";
+import type { SaveBagRequest } from "@quorrin/wire";
 
 import { CardBagCoverVM, CardBagInfoVM } from "../models/bag_model";
 import { decodeList } from "../models/json_fields";
@@ -6,17 +6,9 @@ import type { DioFactory } from "./api_reply";
 import { newDioUtils, readApiReply } from "./api_reply";
 import { Endpoints } from "./endpoints";
 
-/** The bag calls. Only the first page is ever asked for. */
+/** The bag calls. The list of bags comes from the journal on the device, which the change feed fills. */
 export class BagRequest {
   constructor(private readonly newDio: DioFactory = newDioUtils) {}
-
-  async getBagListByPage(): Promise<CardBagInfoVM[]> {
-    const reply = await this.newDio().requestWithToken(Endpoints.bagPage, "POST", {
-      data: { last_id: 0, limit: 30 } satisfies PageRequest,
-    });
-    const outcome = readApiReply(reply);
-    return outcome.ok ? decodeList(outcome.data, CardBagInfoVM.fromJson, "CardBagInfoVM") : [];
-  }
 
   /** id 0 creates the bag; the server answers with the bag as it stored it. */
   async addEditBagInfo(

@@ -1,20 +1,11 @@
-import type { CardPageRequest } from "@quorrin/wire";
-
 import { CardInfoVM } from "../models/card_model";
-import { decodeList } from "../models/json_fields";
 import type { DioFactory } from "./api_reply";
 import { newDioUtils, readApiReply } from "./api_reply";
 import { Endpoints } from "./endpoints";
 
-/** The card calls. Only the first 30 cards of a bag are ever asked for. */
+/** The card calls. A bag's cards come from the journal on the device, which the change feed fills. */
 export class CardRequest {
   constructor(private readonly newDio: DioFactory = newDioUtils) {}
-
-  async getBagCardListByPage(bagId: number): Promise<CardInfoVM[]> {
-    const data: CardPageRequest = { bag_id: bagId, last_id: 0, limit: 30, sort: 0 };
-    const outcome = readApiReply(await this.newDio().requestWithToken(Endpoints.cardPage, "POST", { data }));
-    return outcome.ok ? decodeList(outcome.data, CardInfoVM.fromJson, "CardInfoVM") : [];
-  }
 
   /** id 0 creates the card; the server answers with its id and create_time. */
   async addEditCardInfo(

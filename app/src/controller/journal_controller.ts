@@ -87,7 +87,9 @@ export class JournalController extends Controller {
    * A write's reply goes into the store at once, so that a list read again before the next sync
    * still shows it (a reply without the server's stamp waits for the sync); the sync then runs.
    */
-  async keepSaved(saved: { kind: "bag"; record: CardBagInfoVM } | { kind: "card"; record: CardInfoVM }): Promise<void> {
+  async keepSaved(
+    saved: { kind: "bag"; record: CardBagInfoVM } | { kind: "card"; record: CardInfoVM },
+  ): Promise<void> {
     const { stamp, id } = saved.record;
     const json = saved.record.toJson();
     if (stamp !== undefined && id !== undefined) {

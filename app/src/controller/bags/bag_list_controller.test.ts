@@ -1,13 +1,13 @@
 import { autorun, runInAction } from "mobx";
 
 import { elementAt } from "../../../test/element_at";
-import { scriptFeed, stamped, useDeviceJournal } from "../../../test/journal_feed";
+import { scriptFeed, stamped, setupDeviceJournal } from "../../../test/journal_feed";
 import { setupScriptedApi } from "../../../test/scripted_api";
 import { BagRequest } from "../../apis/bag_request";
 import { BagListController } from "./bag_list_controller";
 
 const api = setupScriptedApi();
-const journal = useDeviceJournal(api);
+const journal = setupDeviceJournal(api);
 
 const bag = (id: number, count = 0) => ({
   id,

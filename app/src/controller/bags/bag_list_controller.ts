@@ -72,7 +72,10 @@ export class BagListController extends Controller {
   private async showStoredBags(): Promise<void> {
     const stored = await this.journal.storedBags();
     const counted = await Promise.all(
-      stored.map(async (json) => ({ ...json, card_count: await this.journal.storedCardCount(Number(json.id)) })),
+      stored.map(async (json) => ({
+        ...json,
+        card_count: await this.journal.storedCardCount(Number(json.id)),
+      })),
     );
     runInAction(() => {
       this.bagInfoList = reconcileStored(this.bagInfoList, counted, storedBag);

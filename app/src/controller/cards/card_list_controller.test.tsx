@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 
 import { elementAt } from "../../../test/element_at";
-import { scriptFeed, stamped, useDeviceJournal } from "../../../test/journal_feed";
+import { scriptFeed, stamped, setupDeviceJournal } from "../../../test/journal_feed";
 import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
 import { setupScriptedApi } from "../../../test/scripted_api";
 import { BagRequest } from "../../apis/bag_request";
@@ -16,7 +16,7 @@ import { BagListController } from "../bags/bag_list_controller";
 import { CardListController } from "./card_list_controller";
 
 const api = setupScriptedApi();
-const journal = useDeviceJournal(api);
+const journal = setupDeviceJournal(api);
 
 const ok = (data: unknown) => ({ json: { code: 200, data, message: "" } });
 const refused = { json: { code: 500, message: "操作失败" } };
@@ -173,7 +173,10 @@ describe("delCardInfoByIndex", () => {
 });
 
 it.each<[string, (controller: CardListController) => Promise<boolean>]>([
-  ["a publish", (controller) => controller.addOrUptCardInfoByIndex(0, "正文", 1, "https://i/9.jpg", -1, "新")],
+  [
+    "a publish",
+    (controller) => controller.addOrUptCardInfoByIndex(0, "正文", 1, "https://i/9.jpg", -1, "新"),
+  ],
   ["a delete", (controller) => controller.delCardInfoByIndex(0, 1)],
 ])("offline, %s says so and changes nothing", async (_label, write) => {
   const controller = await openNewestBag([card(1)]);

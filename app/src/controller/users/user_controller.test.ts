@@ -1,14 +1,14 @@
 import { runInAction } from "mobx";
 
 import { elementAt } from "../../../test/element_at";
-import { scriptFeed, useDeviceJournal } from "../../../test/journal_feed";
+import { scriptFeed, setupDeviceJournal } from "../../../test/journal_feed";
 import { STORED_TOKEN, setupScriptedApi } from "../../../test/scripted_api";
 import { UserRequest } from "../../apis/user_request";
 import { SpUtils } from "../../utils/sp_utils";
 import { UserController } from "./user_controller";
 
 const api = setupScriptedApi();
-const journal = useDeviceJournal(api);
+const journal = setupDeviceJournal(api);
 
 const profile = {
   device_id: "d",

@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
 import { setupScriptedApi } from "../../../test/scripted_api";
-import { scriptFeed, useDeviceJournal } from "../../../test/journal_feed";
+import { scriptFeed, setupDeviceJournal } from "../../../test/journal_feed";
 import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
 import { BagRequest } from "../../apis/bag_request";
 import { UserRequest } from "../../apis/user_request";
@@ -15,7 +15,7 @@ import { UserController } from "../users/user_controller";
 import { SPLASH_DELAY_MS, SplashController } from "./splash_controller";
 
 const api = setupScriptedApi();
-useDeviceJournal(api);
+setupDeviceJournal(api);
 
 const appControllers: Binding = {
   dependencies() {
@@ -85,9 +85,9 @@ describe("SplashPage", () => {
     await enterSplash();
 
     await waitFor(() => expect(api.logs.lines).toContain("用户未登录"));
-    expect(
-      api.server.requests.some((request) => /^\/api\/v1\/(bag|cover|changes)/.test(request.path)),
-    ).toBe(false);
+    expect(api.server.requests.some((request) => /^\/api\/v1\/(bag|cover|changes)/.test(request.path))).toBe(
+      false,
+    );
     expect(await screen.findByText("home screen", {}, { timeout: SPLASH_DELAY_MS + 1000 })).toBeOnTheScreen();
   });
 });

@@ -141,7 +141,10 @@ describe("BagPrivacyPage", () => {
     expect(screen.getByText("私密")).toBeOnTheScreen();
     expect([bagList().getBagInfoByIndex(0).privateType, session.server.requests]).toEqual([false, []]);
 
-    session.server.script("POST /api/v1/bag", ok(stamped(bagJson(8, "旅行", { private_type: true, version: 2 }))));
+    session.server.script(
+      "POST /api/v1/bag",
+      ok(stamped(bagJson(8, "旅行", { private_type: true, version: 2 }))),
+    );
     tapDone();
     await waitFor(() => expect(savesSent()).toHaveLength(1));
     expect(elementAt(savesSent(), 0).json).toMatchObject({ id: 8, private_type: true });
@@ -187,7 +190,9 @@ describe("BagEditPage 删除卡包", () => {
     await screen.findByText("操作成功");
     await leavesAfterTip();
     const besideTheSync = session.server.requests.filter((request) => request.path !== "/api/v1/changes");
-    expect(besideTheSync.map((request) => `${request.method} ${request.path}`)).toEqual(["DELETE /api/v1/bag/8"]);
+    expect(besideTheSync.map((request) => `${request.method} ${request.path}`)).toEqual([
+      "DELETE /api/v1/bag/8",
+    ]);
     expect(names()).toEqual(["日记"]);
   });
 

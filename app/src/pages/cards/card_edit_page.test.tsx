@@ -84,7 +84,10 @@ describe("CardEditPage saving", () => {
       "http://127.0.0.1:1/card-5.jpg",
     ]);
     tipsCloseAtOnce();
-    session.server.script("POST /api/v1/card", ok(cardJson(5, { title: "新标题", cont_style: 0, version: 2 })));
+    session.server.script(
+      "POST /api/v1/card",
+      ok(cardJson(5, { title: "新标题", cont_style: 0, version: 2 })),
+    );
     fireEvent(contInput(), "focus");
     fireEvent.press(screen.getByTestId("card-edit-align"));
     fireEvent.changeText(titleInput(), "新标题");

@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
 import { setupScriptedApi } from "../../../test/scripted_api";
-import { useDeviceJournal } from "../../../test/journal_feed";
+import { setupDeviceJournal } from "../../../test/journal_feed";
 import { BagRequest } from "../../apis/bag_request";
 import { UserRequest } from "../../apis/user_request";
 import { BagListController } from "../../controller/bags/bag_list_controller";
@@ -14,7 +14,7 @@ import { SystemBarsUtils } from "../../utils/system_bars_utils";
 import { HomePage } from "./home_page";
 
 const api = setupScriptedApi();
-useDeviceJournal(api);
+setupDeviceJournal(api);
 
 const appControllers: Binding = {
   dependencies() {
