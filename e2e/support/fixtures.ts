@@ -15,7 +15,9 @@ export const test = base.extend<{ failOnBrowserErrors: void }>({
     async ({ page }, use) => {
       const problems: string[] = [];
       page.on("console", (message) => {
-        if (message.type() === "error") problems.push(`console error: ${message.text()}`);
+        // The browser's own report of a request sent in its offline mode is the network's, not the app's.
+        const offline = message.text().includes("net::ERR_INTERNET_DISCONNECTED");
+        if (message.type() === "error" && !offline) problems.push(`console error: ${message.text()}`);
       });
       page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
       await use();
