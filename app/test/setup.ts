@@ -13,6 +13,9 @@ jest.mock("react-native-webview", () => {
 });
 jest.mock("react-native-keyboard-controller", () => require("react-native-keyboard-controller/jest"));
 jest.mock("expo-secure-store", () => require("./secure_store_mock"));
+jest.mock("expo-crypto", () => require("./crypto_native"));
+jest.mock("expo-local-authentication", () => require("./biometrics_native"));
+jest.mock("expo-screen-capture", () => require("./screen_capture_native"));
 // In development, iOS modal stack entries carry their own LogBox notice, whose timer-driven
 // updates land outside act(); the notice is no part of the app.
 jest.mock("react-native/Libraries/LogBox/LogBoxNotificationContainer", () => ({
