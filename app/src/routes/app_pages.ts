@@ -29,6 +29,7 @@ declare module "../core/nav" {
     "/setting": undefined;
     "/account-setting": undefined;
     "/account-cancel": undefined;
+    "/lock-setting": undefined;
     "/person": undefined;
     "/nick-name": undefined;
     "/bag-list": undefined;
@@ -99,6 +100,7 @@ export class AppPages {
       name: "/account-cancel",
       screen: lazyScreen(loadScreens, "AccountCancelPage"),
     },
+    { name: "/lock-setting", screen: lazyScreen(loadScreens, "LockSettingPage") },
     {
       name: "/person",
       screen: lazyScreen(loadScreens, "PersonPage"),

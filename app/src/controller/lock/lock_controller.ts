@@ -56,6 +56,7 @@ export class LockController extends Controller {
       locked: computed,
       waitSeconds: computed,
       biometricsOffered: computed,
+      biometricsOfferedWhenForgotten: computed,
       dispatch: action,
     });
   }
@@ -127,9 +128,15 @@ export class LockController extends Controller {
     return correct ? "right" : "wrong";
   }
 
+  /** A forgotten passcode may be replaced by enrolled biometrics even with their switch off. */
+  get biometricsOfferedWhenForgotten(): boolean {
+    return this.biometricsEnrolled && this.state.biometricsUsable;
+  }
+
   /** The biometric prompt; on any failure the keypad stays (never the phone's own passcode). */
-  async promptBiometrics(): Promise<void> {
-    if (!this.locked || !this.biometricsOffered || this.prompting) return;
+  async promptBiometrics(forgotten = false): Promise<void> {
+    const offered = forgotten ? this.biometricsOfferedWhenForgotten : this.biometricsOffered;
+    if (!this.locked || !offered || this.prompting) return;
     this.prompting = true;
     try {
       const outcome = await this.biometrics.authenticate();

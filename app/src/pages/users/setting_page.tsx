@@ -106,6 +106,7 @@ export const SettingPage = observer(function SettingPage() {
       ))}
       <UserMenuRow title="导出我的卡片" onPress={() => void journal.exportJournal()} />
       <UserMenuRow title="导入卡片" onPress={() => void journal.importJournal()} />
+      <UserMenuRow title="密码锁" onPress={() => Nav.toNamed("/lock-setting")} />
       <Tappable
         accessibilityRole="button"
         onPress={() => showExitDialog(userController)}
