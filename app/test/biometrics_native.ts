@@ -23,7 +23,9 @@ export async function isEnrolledAsync(): Promise<boolean> {
   return biometricDevice.enrolled;
 }
 
-export async function authenticateAsync(options: LocalAuthenticationOptions): Promise<LocalAuthenticationResult> {
+export async function authenticateAsync(
+  options: LocalAuthenticationOptions,
+): Promise<LocalAuthenticationResult> {
   biometricDevice.prompts.push(options);
   const outcome = biometricDevice.nextPrompts.shift() ?? "user_cancel";
   return outcome === "success" ? { success: true } : { success: false, error: outcome };

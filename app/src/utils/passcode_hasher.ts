@@ -2,12 +2,11 @@
 // SHA-256 and random bytes, not a key-derivation function, so the hash is iterated SHA-256 in the
 // manner of PBKDF2: h₀ = SHA-256(salt ‖ passcode), hᵢ = SHA-256(hᵢ₋₁ ‖ salt ‖ passcode).
 //
-// Parameters: a 16-byte random salt per passcode (no two devices share a table); 1500 rounds,
-// about 100 ms on a mid-range phone, where every round is one asynchronous call into the native
-// module. Each round awaits, so the web's page stays responsive while it runs (bench/passcode).
-// A four-digit passcode has only 10 000 values: the hash only slows a copied store down; the waits
-// after wrong tries are what protect the lock itself. The round count is stored with each hash, so
-// it can be raised later without making old passcodes unreadable.
+// Parameters: a 16-byte random salt per passcode (no two devices share a table) and 1500 rounds:
+// about 100 ms in Chromium with its CPU slowed 4× as a stand-in for a mid-range phone (40 ms at
+// full speed; `npm run bench:passcode`). A four-digit passcode has only 10 000 values, so the hash
+// only slows down someone who copied the store; the waits after wrong tries protect the lock itself.
+// The round count is stored with each hash, so it can be raised later without locking anyone out.
 import { CryptoDigestAlgorithm, digest, getRandomBytes } from "expo-crypto";
 
 export const PASSCODE_ROUNDS = 1500;
@@ -45,10 +44,17 @@ async function sha256(data: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
   return new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, data));
 }
 
+/** The web resolves digests ahead of timers and frames: a pause now and then lets the page draw. */
+const ROUNDS_BETWEEN_PAUSES = 250;
+const pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 async function iterate(passcode: string, salt: Uint8Array, rounds: number): Promise<Uint8Array> {
   const secret = concat(salt, new TextEncoder().encode(passcode));
   let hash = await sha256(secret);
-  for (let round = 1; round < rounds; round++) hash = await sha256(concat(hash, secret));
+  for (let round = 1; round < rounds; round++) {
+    if (round % ROUNDS_BETWEEN_PAUSES === 0) await pause();
+    hash = await sha256(concat(hash, secret));
+  }
   return hash;
 }
 

@@ -26,7 +26,12 @@ interface Props {
 }
 
 /** Four dots, the line under them and the digit keys, for the lock screen and the settings. */
-export const PasscodeKeypadWgt = observer(function PasscodeKeypadWgt({ entry, message, extraKey, disabled = false }: Props) {
+export const PasscodeKeypadWgt = observer(function PasscodeKeypadWgt({
+  entry,
+  message,
+  extraKey,
+  disabled = false,
+}: Props) {
   const styles = makeStyles();
   const key = (digit: string) => (
     <Tappable

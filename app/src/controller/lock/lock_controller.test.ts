@@ -39,7 +39,8 @@ async function appWithLock(settings: { biometrics?: boolean; autoLockMs?: 0 | 60
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
+  // Only the wait's ticker runs on fake time; the hash's pauses keep real timers.
+  jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "setTimeout"] });
   now = 1_000_000;
   biometricDevice.reset();
   screenCaptureCalls.length = 0;
@@ -140,14 +141,17 @@ describe("biometrics", () => {
     ["user_cancel", true],
     ["authentication_failed", true],
     ["lockout", true],
-  ])("a prompt answering %s leaves the lock locked: %s, never with the phone's passcode", async (outcome, lockedAfter) => {
-    const lock = await appWithLock({ biometrics: true });
-    biometricDevice.nextPrompts = [outcome];
-    await lock.promptBiometrics();
-    expect(lock.locked).toBe(lockedAfter);
-    expect(biometricDevice.prompts).toEqual([expect.objectContaining({ disableDeviceFallback: true })]);
-    if (lockedAfter) expect(await lock.checkPasscode("2580")).toBe("right");
-  });
+  ])(
+    "a prompt answering %s leaves the lock locked: %s, never with the phone's passcode",
+    async (outcome, lockedAfter) => {
+      const lock = await appWithLock({ biometrics: true });
+      biometricDevice.nextPrompts = [outcome];
+      await lock.promptBiometrics();
+      expect(lock.locked).toBe(lockedAfter);
+      expect(biometricDevice.prompts).toEqual([expect.objectContaining({ disableDeviceFallback: true })]);
+      if (lockedAfter) expect(await lock.checkPasscode("2580")).toBe("right");
+    },
+  );
 
   it("a lockout stops offering the prompt; turned off or not enrolled, it is never offered", async () => {
     const lock = await appWithLock({ biometrics: true });
@@ -172,9 +176,13 @@ it("keeps the journal out of the app switcher while the lock is on", async () =>
   const onCalls = onThisPlatform({ ios: "switcher protected", android: "capture prevented" });
   expect(screenCaptureCalls.at(-1)).toBe(onCalls);
   await lock.setBlockScreenshots(false);
-  expect(screenCaptureCalls.at(-1)).toBe(onThisPlatform({ ios: "switcher protected", android: "capture allowed" }));
+  expect(screenCaptureCalls.at(-1)).toBe(
+    onThisPlatform({ ios: "switcher protected", android: "capture allowed" }),
+  );
   await lock.turnOff();
-  expect(screenCaptureCalls.at(-1)).toBe(onThisPlatform({ ios: "switcher shown", android: "capture allowed" }));
+  expect(screenCaptureCalls.at(-1)).toBe(
+    onThisPlatform({ ios: "switcher shown", android: "capture allowed" }),
+  );
 });
 
 it("turning the lock off or signing in again by code forgets the passcode and the misses", async () => {

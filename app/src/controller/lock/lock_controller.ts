@@ -119,7 +119,11 @@ export class LockController extends Controller {
   async checkPasscode(passcode: string): Promise<PasscodeCheck> {
     const stored = this.settings.passcode;
     if (!stored || remainingWait(this.state.tries, this.clock()) > 0) return "waiting";
-    const miss = nextLockState(this.state, { type: "passcode", correct: false, at: this.clock() }, this.rules());
+    const miss = nextLockState(
+      this.state,
+      { type: "passcode", correct: false, at: this.clock() },
+      this.rules(),
+    );
     await this.store.writeTries(miss.tries);
     const correct = await passcodeMatches(passcode, stored);
     this.dispatch({ type: "passcode", correct, at: this.clock() });
@@ -225,7 +229,10 @@ export class LockController extends Controller {
   }
 
   private applyScreenPrivacy(): Promise<void> {
-    return this.screenPrivacy.apply({ lockOn: this.enabled, blockScreenshots: this.settings.blockScreenshots });
+    return this.screenPrivacy.apply({
+      lockOn: this.enabled,
+      blockScreenshots: this.settings.blockScreenshots,
+    });
   }
 
   /** Ticks while a wait runs, and stops when it is over. */

@@ -18,15 +18,93 @@ function afterStates(steps: readonly (readonly [AppStateStatus, number])[], rule
 
 describe("coming back from the background", () => {
   it.each<[string, readonly (readonly [AppStateStatus, number])[], LockRules, boolean]>([
-    ["59 s in the background with 1分钟", [["inactive", 0], ["background", 1], ["inactive", 60], ["active", 60]], oneMinute, false],
-    ["61 s in the background with 1分钟", [["inactive", 0], ["background", 1], ["inactive", 62], ["active", 62]], oneMinute, true],
-    ["exactly the delay", [["background", 0], ["active", 60]], oneMinute, true],
-    ["a biometric prompt or the shade: inactive for ten minutes", [["inactive", 0], ["active", 600]], oneMinute, false],
-    ["the shade pulled in the background counts from the background", [["background", 0], ["inactive", 30], ["active", 59]], oneMinute, false],
-    ["a second background report does not restart the stretch", [["background", 0], ["background", 40], ["active", 61]], oneMinute, true],
-    ["立即 locks on any return from the background", [["background", 0], ["active", 0]], { enabled: true, autoLockMs: 0 }, true],
-    ["立即 ignores inactive", [["inactive", 0], ["active", 5]], { enabled: true, autoLockMs: 0 }, false],
-    ["the lock off never locks", [["background", 0], ["active", 7200]], { enabled: false, autoLockMs: 0 }, false],
+    [
+      "59 s in the background with 1分钟",
+      [
+        ["inactive", 0],
+        ["background", 1],
+        ["inactive", 60],
+        ["active", 60],
+      ],
+      oneMinute,
+      false,
+    ],
+    [
+      "61 s in the background with 1分钟",
+      [
+        ["inactive", 0],
+        ["background", 1],
+        ["inactive", 62],
+        ["active", 62],
+      ],
+      oneMinute,
+      true,
+    ],
+    [
+      "exactly the delay",
+      [
+        ["background", 0],
+        ["active", 60],
+      ],
+      oneMinute,
+      true,
+    ],
+    [
+      "a biometric prompt or the shade: inactive for ten minutes",
+      [
+        ["inactive", 0],
+        ["active", 600],
+      ],
+      oneMinute,
+      false,
+    ],
+    [
+      "the shade pulled in the background counts from the background",
+      [
+        ["background", 0],
+        ["inactive", 30],
+        ["active", 59],
+      ],
+      oneMinute,
+      false,
+    ],
+    [
+      "a second background report does not restart the stretch",
+      [
+        ["background", 0],
+        ["background", 40],
+        ["active", 61],
+      ],
+      oneMinute,
+      true,
+    ],
+    [
+      "立即 locks on any return from the background",
+      [
+        ["background", 0],
+        ["active", 0],
+      ],
+      { enabled: true, autoLockMs: 0 },
+      true,
+    ],
+    [
+      "立即 ignores inactive",
+      [
+        ["inactive", 0],
+        ["active", 5],
+      ],
+      { enabled: true, autoLockMs: 0 },
+      false,
+    ],
+    [
+      "the lock off never locks",
+      [
+        ["background", 0],
+        ["active", 7200],
+      ],
+      { enabled: false, autoLockMs: 0 },
+      false,
+    ],
   ])("%s", (_, steps, rules, lockedAfter) => {
     const state = afterStates(steps, rules);
     expect(state.locked).toBe(lockedAfter);
@@ -100,7 +178,11 @@ describe("biometric outcomes", () => {
     ["not_enrolled", true, false],
     ["not_available", true, false],
   ])("%s: locked %s, biometrics still offered %s", (outcome, lockedAfter, usable) => {
-    const state = nextLockState(locked({ failedTries: 3, waitUntil: 0 }), { type: "biometric", outcome }, oneMinute);
+    const state = nextLockState(
+      locked({ failedTries: 3, waitUntil: 0 }),
+      { type: "biometric", outcome },
+      oneMinute,
+    );
     expect(state.locked).toBe(lockedAfter);
     expect(state.biometricsUsable).toBe(usable);
     // A success is the owner: the misses are forgiven; any failure keeps them.

@@ -37,7 +37,9 @@ export const LockPage = observer(function LockPage({ lock }: { lock: LockControl
     </Tappable>
   ) : null;
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + setH(90), paddingBottom: insets.bottom + setH(24) }]}>
+    <View
+      style={[styles.screen, { paddingTop: insets.top + setH(90), paddingBottom: insets.bottom + setH(24) }]}
+    >
       <AppText style={styles.title}>请输入密码</AppText>
       <PasscodeKeypadWgt
         entry={entry}

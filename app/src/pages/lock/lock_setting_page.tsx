@@ -15,8 +15,7 @@ import { cusAppBar } from "../../widgets/appbar_widget";
 import { KitColors } from "../../widgets/kit_colors";
 import { MenuItemWgt } from "../../widgets/menu_item_widget";
 import { Tappable } from "../../widgets/tappable";
-import { menuRowTitleStyle } from "../users/widgets/user_menu_row";
-import { UserMenuRow } from "../users/widgets/user_menu_row";
+import { UserMenuRow, menuRowTitleStyle } from "../users/widgets/user_menu_row";
 import { PasscodeSetupPage } from "./passcode_setup_page";
 
 // react-native-web's own name for the thumb colour of a switch that is on (its default is teal).
@@ -30,7 +29,15 @@ const saved = (write: Promise<boolean>) =>
     if (!ok) XTipUtils.showTip("保存失败，请重试");
   });
 
-function SwitchRow({ title, value, onChange }: { title: string; value: boolean; onChange: (on: boolean) => void }) {
+function SwitchRow({
+  title,
+  value,
+  onChange,
+}: {
+  title: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <MenuItemWgt
       height={53}

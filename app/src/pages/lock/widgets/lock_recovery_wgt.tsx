@@ -35,10 +35,14 @@ export const LockRecoveryWgt = observer(function LockRecoveryWgt({ lock, onBack 
     return owner !== "" && phone !== owner ? "请使用开启密码锁的账号登录" : undefined;
   };
   const onSignedIn = () =>
-    void lock.recover().then((recovered) => XTipUtils.showTip(recovered ? "登录成功，密码锁已关闭" : "保存失败"));
+    void lock
+      .recover()
+      .then((recovered) => XTipUtils.showTip(recovered ? "登录成功，密码锁已关闭" : "保存失败"));
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + setH(90), paddingBottom: insets.bottom + setH(24) }]}>
+    <View
+      style={[styles.screen, { paddingTop: insets.top + setH(90), paddingBottom: insets.bottom + setH(24) }]}
+    >
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={StyleSheet.absoluteFill} />
       <AppText style={styles.title}>忘记密码</AppText>
       <AppText style={styles.hint}>用手机号和验证码重新登录后，密码锁将关闭，卡片都会保留</AppText>
