@@ -12,6 +12,7 @@ export { DiscoverDetailPage } from "../pages/discover/discover_detail_page";
 export { DiscoverListPage } from "../pages/discover/discover_list_page";
 export { DiscoverPage } from "../pages/discover/discover_page";
 export { HomePage } from "../pages/home/home_page";
+export { LockRecoveryPage } from "../pages/lock/lock_recovery_page";
 export { LockSettingPage } from "../pages/lock/lock_setting_page";
 export { LoginPage } from "../pages/logins/login_page";
 export { AboutPage } from "../pages/users/about_page";

@@ -6,10 +6,12 @@ import { Controller } from "../../core/controller";
 import type { Biometrics } from "../../utils/biometric_utils";
 import { LOCK_OFF } from "../../utils/lock_store";
 import type { AutoLockMs, LockSettings, LockStore } from "../../utils/lock_store";
-import { hashPasscode, passcodeMatches } from "../../utils/passcode_hasher";
 import type { ScreenPrivacy } from "../../utils/screen_privacy";
 import { NO_TRIES, nextLockState, remainingWait, startState } from "./lock_machine";
 import type { LockEvent, LockRules, LockState } from "./lock_machine";
+
+// The hash and its crypto module load when a passcode is first set or checked, not with the start.
+const hasher = () => import("../../utils/passcode_hasher");
 
 export type PasscodeCheck = "right" | "wrong" | "waiting";
 
@@ -30,6 +32,8 @@ export class LockController extends Controller {
   settings: LockSettings = LOCK_OFF;
   state: LockState = startState({ enabled: false, autoLockMs: 0 }, NO_TRIES);
   biometricsEnrolled = false;
+  /** The lock screen shows the sign-in for a forgotten passcode instead of the keypad. */
+  forgotten = false;
   /** The clock as last read; ticks once a second while a wait runs, so its countdown redraws. */
   now: number;
   private readonly store: LockStore;
@@ -51,6 +55,9 @@ export class LockController extends Controller {
       settings: observableRef,
       state: observableRef,
       biometricsEnrolled: observable,
+      forgotten: observable,
+      forgetPasscode: action,
+      showKeypad: action,
       now: observable,
       enabled: computed,
       locked: computed,
@@ -77,6 +84,14 @@ export class LockController extends Controller {
   /** Whether the lock screen offers the biometric prompt now. */
   get biometricsOffered(): boolean {
     return this.settings.biometrics && this.biometricsEnrolled && this.state.biometricsUsable;
+  }
+
+  forgetPasscode(): void {
+    this.forgotten = true;
+  }
+
+  showKeypad(): void {
+    this.forgotten = false;
   }
 
   /** Reads the stored lock; a cold start with the lock on starts locked. */
@@ -125,7 +140,7 @@ export class LockController extends Controller {
       this.rules(),
     );
     await this.store.writeTries(miss.tries);
-    const correct = await passcodeMatches(passcode, stored);
+    const correct = await (await hasher()).passcodeMatches(passcode, stored);
     this.dispatch({ type: "passcode", correct, at: this.clock() });
     if (correct) await this.store.writeTries(NO_TRIES);
     this.followWait();
@@ -154,7 +169,7 @@ export class LockController extends Controller {
 
   /** Turns the lock on (or changes its passcode); false when the store refused. */
   async setPasscode(passcode: string, ownerPhone: string): Promise<boolean> {
-    const hash = await hashPasscode(passcode);
+    const hash = await (await hasher()).hashPasscode(passcode);
     const turningOn = !this.enabled;
     const saved = await this.saveSettings({
       ...this.settings,
@@ -210,6 +225,8 @@ export class LockController extends Controller {
   private dispatch(event: LockEvent): void {
     this.state = nextLockState(this.state, event, this.rules());
     this.now = this.clock();
+    // The next lock starts at the keypad again.
+    if (!this.state.locked) this.forgotten = false;
   }
 
   /** The store first: a setting the store refused is not shown as taken. */

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -10,7 +10,10 @@ import { AppText } from "../../widgets/app_text";
 import { KitColors } from "../../widgets/kit_colors";
 import { PasscodeKeypadWgt } from "../../widgets/passcode_keypad_wgt";
 import { Tappable } from "../../widgets/tappable";
-import { LockRecoveryWgt } from "./widgets/lock_recovery_wgt";
+import { lazyScreen } from "../../core/lazy_screen";
+
+// Rarely needed: the sign-in form's code stays out of the start and loads with the other screens.
+const LockRecoveryPage = lazyScreen(() => import("../../routes/app_screens"), "LockRecoveryPage");
 
 export function waitLine(seconds: number): string | undefined {
   return seconds > 0 ? `请在${seconds}秒后重试` : undefined;
@@ -26,11 +29,16 @@ export const LockPage = observer(function LockPage({ lock }: { lock: LockControl
         return check === "wrong" && lock.waitSeconds === 0 ? "密码错误" : "";
       }),
   );
-  const [forgotten, setForgotten] = useState(false);
   useEffect(() => void lock.promptBiometrics(), [lock]);
   const styles = makeStyles();
 
-  if (forgotten) return <LockRecoveryWgt lock={lock} onBack={() => setForgotten(false)} />;
+  if (lock.forgotten) {
+    return (
+      <Suspense fallback={<View style={styles.screen} />}>
+        <LockRecoveryPage />
+      </Suspense>
+    );
+  }
   const biometricKey = lock.biometricsOffered ? (
     <Tappable onPress={() => void lock.promptBiometrics()}>
       <AppText style={styles.link}>面容/指纹</AppText>
@@ -48,7 +56,7 @@ export const LockPage = observer(function LockPage({ lock }: { lock: LockControl
         extraKey={biometricKey}
       />
       <View style={styles.fill} />
-      <Tappable onPress={() => setForgotten(true)} style={styles.forgot}>
+      <Tappable onPress={() => lock.forgetPasscode()} style={styles.forgot}>
         <AppText style={styles.link}>忘记密码</AppText>
       </Tappable>
     </View>

@@ -3,26 +3,23 @@ import { useEffect, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { LoginRequest } from "../../../apis/login_request";
-import type { LockController } from "../../../controller/lock/lock_controller";
-import { LoginController } from "../../../controller/login_controller";
-import { setH, setS, setW } from "../../../utils/screen_utils";
-import { XTipUtils } from "../../../utils/xtip_utils";
-import { AppText } from "../../../widgets/app_text";
-import { KitColors } from "../../../widgets/kit_colors";
-import { Tappable } from "../../../widgets/tappable";
-import { LoginFormWgt } from "../../logins/widgets/login_form_wgt";
-
-interface Props {
-  lock: LockController;
-  onBack: () => void;
-}
+import { LoginRequest } from "../../apis/login_request";
+import { LockController } from "../../controller/lock/lock_controller";
+import { LoginController } from "../../controller/login_controller";
+import { registry } from "../../core/registry";
+import { setH, setS, setW } from "../../utils/screen_utils";
+import { XTipUtils } from "../../utils/xtip_utils";
+import { AppText } from "../../widgets/app_text";
+import { KitColors } from "../../widgets/kit_colors";
+import { Tappable } from "../../widgets/tappable";
+import { LoginFormWgt } from "../logins/widgets/login_form_wgt";
 
 /**
  * A forgotten passcode: signing in again by text-message code turns the lock off and keeps the
  * journal; without a network, enrolled biometrics open it.
  */
-export const LockRecoveryWgt = observer(function LockRecoveryWgt({ lock, onBack }: Props) {
+export const LockRecoveryPage = observer(function LockRecoveryPage() {
+  const [lock] = useState(() => registry.find(LockController));
   const insets = useSafeAreaInsets();
   // Its own sign-in state, outside the navigator, which does not run behind the lock.
   const [login] = useState(() => new LoginController(new LoginRequest()));
@@ -53,7 +50,7 @@ export const LockRecoveryWgt = observer(function LockRecoveryWgt({ lock, onBack 
         </Tappable>
       ) : null}
       <View style={styles.fill} />
-      <Tappable onPress={onBack} style={styles.action}>
+      <Tappable onPress={() => lock.showKeypad()} style={styles.action}>
         <AppText style={styles.link}>返回输入密码</AppText>
       </Tappable>
     </View>
