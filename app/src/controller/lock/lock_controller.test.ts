@@ -188,7 +188,7 @@ it("keeps the journal out of the app switcher while the lock is on", async () =>
 it("turning the lock off or signing in again by code forgets the passcode and the misses", async () => {
   const lock = await appWithLock();
   await lock.checkPasscode("0000");
-  expect(await lock.recover()).toBe(true);
+  expect(await lock.turnOff()).toBe(true);
   expect(lock.locked).toBe(false);
   const next = await startApp();
   expect(next.enabled).toBe(false);

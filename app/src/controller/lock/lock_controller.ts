@@ -182,23 +182,14 @@ export class LockController extends Controller {
     return saved;
   }
 
+  /**
+   * The lock off, from the settings or by the owner signing in again by text-message code: the
+   * passcode and the misses go; the journal stays as it is.
+   */
   async turnOff(): Promise<boolean> {
     const saved = await this.saveSettings({ ...LOCK_OFF, autoLockMs: this.settings.autoLockMs });
     if (!saved) return false;
-    this.dispatch({ type: "disabled" });
-    await this.store.writeTries(NO_TRIES);
-    void this.applyScreenPrivacy();
-    return true;
-  }
-
-  /**
-   * The owner signed in again by text-message code: the passcode goes and the lock is off; the
-   * journal stays as it is.
-   */
-  async recover(): Promise<boolean> {
-    const saved = await this.saveSettings({ ...LOCK_OFF, autoLockMs: this.settings.autoLockMs });
-    if (!saved) return false;
-    this.dispatch({ type: "recovered" });
+    this.dispatch({ type: "turnedOff" });
     await this.store.writeTries(NO_TRIES);
     void this.applyScreenPrivacy();
     return true;

@@ -204,8 +204,11 @@ describe("biometric outcomes", () => {
   });
 });
 
-it.each<LockEvent["type"]>(["recovered", "disabled"])("%s unlocks and forgets the misses", (type) => {
-  const event = { type } as LockEvent;
-  const state = nextLockState(locked({ failedTries: 7, waitUntil: 120_000 }), event, oneMinute);
+it("turning the lock off unlocks and forgets the misses", () => {
+  const state = nextLockState(
+    locked({ failedTries: 7, waitUntil: 120_000 }),
+    { type: "turnedOff" },
+    oneMinute,
+  );
   expect(state).toMatchObject({ locked: false, tries: NO_TRIES });
 });

@@ -55,10 +55,8 @@ export type LockEvent =
   | { readonly type: "appState"; readonly status: AppStateStatus; readonly at: number }
   | { readonly type: "passcode"; readonly correct: boolean; readonly at: number }
   | { readonly type: "biometric"; readonly outcome: BiometricOutcome }
-  /** The user signed in again by text-message code, which turns the lock off. */
-  | { readonly type: "recovered" }
-  /** The lock was turned off in the settings. */
-  | { readonly type: "disabled" };
+  /** The lock was turned off: in the settings, or by signing in again by text-message code. */
+  | { readonly type: "turnedOff" };
 
 /** A cold start: locked exactly when the lock is on; misses and waits carry over. */
 export function startState(rules: LockRules, tries: TryState): LockState {
@@ -120,8 +118,7 @@ export function nextLockState(state: LockState, event: LockEvent, rules: LockRul
       return onPasscode(state, event.correct, event.at);
     case "biometric":
       return onBiometric(state, event.outcome);
-    case "recovered":
-    case "disabled":
+    case "turnedOff":
       return unlocked(state);
   }
 }

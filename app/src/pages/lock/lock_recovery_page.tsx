@@ -32,9 +32,7 @@ export const LockRecoveryPage = observer(function LockRecoveryPage() {
     return owner !== "" && phone !== owner ? "请使用开启密码锁的账号登录" : undefined;
   };
   const onSignedIn = () =>
-    void lock
-      .recover()
-      .then((recovered) => XTipUtils.showTip(recovered ? "登录成功，密码锁已关闭" : "保存失败"));
+    void lock.turnOff().then((off) => XTipUtils.showTip(off ? "登录成功，密码锁已关闭" : "保存失败，请重试"));
 
   return (
     <View
