@@ -168,7 +168,11 @@ describe("the lock settings", () => {
     });
     expect(screen.getByText("使用面容/指纹解锁")).toBeOnTheScreen();
     biometricDevice.enrolled = false;
-    act(() => running.onAppState("active"));
-    await waitFor(() => expect(screen.queryByText("使用面容/指纹解锁")).toBeNull());
+    await act(async () => {
+      running.onAppState("active");
+      // The enrolment is read again on the way to the front.
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.queryByText("使用面容/指纹解锁")).toBeNull();
   });
 });
