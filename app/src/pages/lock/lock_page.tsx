@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Suspense, useEffect, useState } from "react";
-import { BackHandler, StyleSheet, View } from "react-native";
+import { BackHandler, Platform, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { LockController } from "../../controller/lock/lock_controller";
@@ -32,6 +32,8 @@ export const LockPage = observer(function LockPage({ lock }: { lock: LockControl
   useEffect(() => void lock.promptBiometrics(), [lock]);
   // The system back must not reach the screens behind the lock; from the sign-in it returns to the keypad.
   useEffect(() => {
+    // Browsers have no system back; their history back is the app's own.
+    if (Platform.OS === "web") return undefined;
     const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
       lock.showKeypad();
       return true;
