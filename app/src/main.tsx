@@ -67,10 +67,9 @@ function prepareToolkit(): void {
 export async function main(): Promise<void> {
   EnvConfig.env = envOfBuild(buildSettings.appEnv);
   prepareToolkit();
-  // Every later reader of a stored key finds the store open.
-  await SpUtils.getInstance();
-  // Whether the journal may show at all is known before the first frame.
-  await openLock();
+  // Every later reader of a stored key finds the store open, and whether the journal may show at
+  // all is known before the first frame.
+  await Promise.all([SpUtils.getInstance(), openLock()]);
   registerRootComponent(MyApp);
   StatusBarWgt.setAndroidStatusBar();
 }
