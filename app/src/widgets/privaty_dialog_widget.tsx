@@ -113,5 +113,5 @@ const makeStyles = () =>
     },
     outlined: { borderWidth: 1, borderColor: KitColors.textMuted },
     outlinedCaption: { color: KitColors.textSecondary, fontSize: setS(13) },
-    filledCaption: { color: "#FFFFFF", fontSize: setS(14), fontWeight: "500" },
+    filledCaption: { color: KitColors.white, fontSize: setS(14), fontWeight: "500" },
   });

@@ -75,7 +75,7 @@ export const LockPage = observer(function LockPage({ lock }: { lock: LockControl
 
 const makeStyles = () =>
   StyleSheet.create({
-    screen: { ...StyleSheet.absoluteFill, backgroundColor: "#000000", alignItems: "center" },
+    screen: { ...StyleSheet.absoluteFill, backgroundColor: KitColors.black, alignItems: "center" },
     title: { color: KitColors.textPrimary, fontSize: setS(18), marginBottom: setH(28) },
     fill: { flex: 1 },
     forgot: { paddingHorizontal: setW(20), paddingVertical: setH(10) },

@@ -59,7 +59,7 @@ const makeStyles = () =>
   StyleSheet.create({
     screen: {
       ...StyleSheet.absoluteFill,
-      backgroundColor: "#000000",
+      backgroundColor: KitColors.black,
       paddingHorizontal: setW(38),
     },
     title: { color: KitColors.textPrimary, fontSize: setS(18), alignSelf: "center" },

@@ -19,7 +19,7 @@ import { UserMenuRow, menuRowTitleStyle } from "../users/widgets/user_menu_row";
 import { PasscodeSetupPage } from "./passcode_setup_page";
 
 // react-native-web's own name for the thumb colour of a switch that is on (its default is teal).
-const webSwitchColors = { activeThumbColor: "#FFFFFF" };
+const webSwitchColors = { activeThumbColor: KitColors.white };
 
 const openFlow = (flow: PasscodeFlow) => void Nav.push(<PasscodeSetupPage flow={flow} />);
 
@@ -51,7 +51,7 @@ function SwitchRow({
           value={value}
           onValueChange={onChange}
           trackColor={{ false: KitColors.hairline, true: KitColors.amber }}
-          thumbColor="#FFFFFF"
+          thumbColor={KitColors.white}
         />
       }
       gapAfterArrow={setW(16)}

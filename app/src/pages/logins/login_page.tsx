@@ -24,7 +24,7 @@ function afterSignIn(): void {
   setTimeout(() => void userController.getUserInfo());
   setTimeout(() => void bagListController.getBagList());
   setTimeout(() => void bagListController.getBagCoverAndDefCover());
-  XTipUtils.showTip("登录成功", { durationMillSec: 800, onCallback: () => Nav.offAllNamed("/home") });
+  XTipUtils.showTip("登录成功", { durationMillSec: 800, onCallback: () => void Nav.offAllNamed("/home") });
 }
 
 export const LoginPage = observer(function LoginPage() {

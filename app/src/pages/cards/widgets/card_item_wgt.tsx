@@ -59,7 +59,7 @@ const makeStyles = () =>
       backgroundColor: KitColors.paper,
       boxShadow: "0px 1px 4px 0px rgba(0, 0, 0, 0.18)",
     },
-    picture: { backgroundColor: "#E6E0D6" },
+    picture: { backgroundColor: KitColors.picturePlaceholder },
     title: {
       marginTop: setH(12),
       fontSize: setS(14),
@@ -72,7 +72,7 @@ const makeStyles = () =>
       marginTop: setH(8),
       fontSize: setS(12),
       lineHeight: setS(18),
-      color: "#5E584F",
+      color: KitColors.paperExcerpt,
     },
     fill: { flex: 1 },
     owner: { alignSelf: "stretch" },

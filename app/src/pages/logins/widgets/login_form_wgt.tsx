@@ -122,7 +122,7 @@ export const LoginFormWgt = observer(function LoginFormWgt({ controller, numberP
   );
 });
 
-const placeholderColor = "#5C5C5C";
+const placeholderColor = KitColors.placeholder;
 
 const makeStyles = () =>
   StyleSheet.create({
@@ -151,5 +151,5 @@ const makeStyles = () =>
       alignItems: "center",
       justifyContent: "center",
     },
-    signInCaption: { color: "#FFFFFF", fontSize: setS(16), fontWeight: "500", letterSpacing: 1 },
+    signInCaption: { color: KitColors.white, fontSize: setS(16), fontWeight: "500", letterSpacing: 1 },
   });

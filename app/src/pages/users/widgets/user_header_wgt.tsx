@@ -41,7 +41,7 @@ const makeStyles = () =>
       paddingTop: setH(20),
       paddingBottom: setH(28),
     },
-    avatar: { width: setW(70), height: setW(70), borderRadius: setW(35), backgroundColor: "#2B2B2B" },
+    avatar: { width: setW(70), height: setW(70), borderRadius: setW(35), backgroundColor: KitColors.line },
     nickname: {
       flex: 1,
       marginLeft: setW(16),
