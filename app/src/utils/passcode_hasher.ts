@@ -66,8 +66,7 @@ export async function hashPasscode(passcode: string, rounds = PASSCODE_ROUNDS): 
 /** Same length, every byte looked at: the time says nothing about how much of the hash matched. */
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
-  let difference = 0;
-  for (let i = 0; i < a.length; i++) difference |= a[i] ^ b[i];
+  const difference = a.reduce((found, byte, i) => found | (byte ^ (b[i] ?? 0)), 0);
   return difference === 0;
 }
 

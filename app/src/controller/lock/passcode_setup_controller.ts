@@ -9,7 +9,7 @@ export type PasscodeFlow = "on" | "change" | "off";
 
 type Step = "current" | "new" | "repeat";
 
-const STEPS: Record<PasscodeFlow, readonly Step[]> = {
+const STEPS: Record<PasscodeFlow, readonly [Step, ...Step[]]> = {
   on: ["new", "repeat"],
   change: ["current", "new", "repeat"],
   off: ["current"],
@@ -39,20 +39,17 @@ export interface PasscodeSetupParts {
 /** The steps of one passcode screen in the settings: the current passcode first where needed, a new one twice. */
 export class PasscodeSetupController extends Controller {
   readonly entry = new PasscodeEntry((passcode) => this.onPasscode(passcode));
-  stepIndex = 0;
+  private step: Step;
   private firstNew = "";
 
   constructor(private readonly parts: PasscodeSetupParts) {
     super();
-    makeObservable(this, { stepIndex: observable, title: computed });
+    this.step = STEPS[parts.flow][0];
+    makeObservable<PasscodeSetupController, "step">(this, { step: observable, title: computed });
   }
 
   get title(): string {
     return STEP_TITLES[this.step];
-  }
-
-  private get step(): Step {
-    return STEPS[this.parts.flow][this.stepIndex];
   }
 
   /** The line under the dots after this passcode. */
@@ -70,20 +67,22 @@ export class PasscodeSetupController extends Controller {
       case "repeat":
         if (passcode === this.firstNew) return this.finish(passcode);
         this.firstNew = "";
-        this.goTo(STEPS[this.parts.flow].indexOf("new"));
+        this.goTo("new");
         return "两次输入的密码不一致";
     }
   }
 
   private next(passcode: string): Promise<string> | string {
-    if (this.stepIndex === STEPS[this.parts.flow].length - 1) return this.finish(passcode);
-    this.goTo(this.stepIndex + 1);
+    const steps = STEPS[this.parts.flow];
+    const following = steps[steps.indexOf(this.step) + 1];
+    if (following === undefined) return this.finish(passcode);
+    this.goTo(following);
     return "";
   }
 
-  private goTo(index: number): void {
+  private goTo(step: Step): void {
     runInAction(() => {
-      this.stepIndex = index;
+      this.step = step;
     });
   }
 
