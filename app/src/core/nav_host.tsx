@@ -23,7 +23,7 @@ import {
   syncWithState,
 } from "./nav";
 import { linkConfigOf, linkOfPath, linkingOptions, pathOfUrl } from "./nav_linking";
-import { preloadScreens } from "./lazy_screen";
+import { prefetchScreens } from "./lazy_screen";
 import { DialogFrame, SheetFrame } from "./overlay_host";
 import { runInScope } from "./registry";
 import { EntryContext } from "./route_hooks";
@@ -99,13 +99,13 @@ function subscribeToDeepLinks(openUrl: (url: string) => void): () => void {
   return () => subscription.remove();
 }
 
-/** The other screens' code loads once the first screen is up, so later taps find it there. */
+/** The likely next screens' code loads once the first screen is up, so the tap finds it there. */
 function onNavigatorReady(): void {
   flushWaitingActions();
-  setTimeout(() => void preloadScreens(), SCREEN_PRELOAD_DELAY_MS);
+  setTimeout(() => void prefetchScreens(), SCREEN_PREFETCH_DELAY_MS);
 }
 
-const SCREEN_PRELOAD_DELAY_MS = 1000;
+const SCREEN_PREFETCH_DELAY_MS = 1000;
 
 export function NavHost<R extends string>({
   routes,

@@ -14,7 +14,7 @@ import { useFind } from "../../core/route_hooks";
 import { XAssetR } from "../../themes/app_assets";
 import { codeDigits, phoneDigits } from "../../utils/digit_filters";
 import { RegexUtils } from "../../utils/regex_utils";
-import { setH, setR, setS, setW } from "../../utils/screen_utils";
+import { setH, setR, setS, setW, stylesPerWindow } from "../../utils/screen_utils";
 import { SpUtils } from "../../utils/sp_utils";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { AppText, AppTextInput } from "../../widgets/app_text";
@@ -146,7 +146,7 @@ export const LoginPage = observer(function LoginPage() {
 
 const placeholderColor = "#5C5C5C";
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: KitColors.background },
     content: { flex: 1, pointerEvents: "box-none" },
@@ -188,4 +188,5 @@ const makeStyles = () =>
     },
     signInCaption: { color: "#FFFFFF", fontSize: setS(16), fontWeight: "500", letterSpacing: 1 },
     fill: { flex: 1 },
-  });
+  }),
+);

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { setS } from "../../../utils/screen_utils";
+import { setS, stylesPerWindow } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { openAgreementPage, openPrivacyPage } from "../../../widgets/static_pages";
 
@@ -22,8 +22,9 @@ export function AgreementLineWgt() {
   );
 }
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     line: { color: "#909090", fontSize: setS(12), textAlign: "center" },
     link: { color: "#C68000" },
-  });
+  }),
+);
