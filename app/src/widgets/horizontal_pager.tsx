@@ -62,11 +62,12 @@ export function HorizontalPager({
   const [size, setSize] = useState<{ width: number; height?: number }>({ width: initialWidth });
   const width = size.width;
   const scroll = useRef<ScrollView>(null);
-  const shownPage = useRef(clampPage(initialPage, pageCount));
+  const [startPage] = useState(() => clampPage(initialPage, pageCount));
+  const shownPage = useRef(startPage);
   const atEnd = useRef(false);
   const wasHidden = useRef(false);
-  const [mounted, setMounted] = useState<MountedPages>({ from: shownPage.current, to: shownPage.current });
-  const [restingPage, setRestingPage] = useState(shownPage.current);
+  const [mounted, setMounted] = useState<MountedPages>({ from: startPage, to: startPage });
+  const [restingPage, setRestingPage] = useState(startPage);
   usePagerMouseDrag(scroll, width, pageCount, shownPage);
 
   useEffect(() => afterNextPaint(() => setMounted(around(restingPage, pageCount))), [restingPage, pageCount]);
@@ -136,7 +137,7 @@ export function HorizontalPager({
       bounces={false}
       overScrollMode="never"
       showsHorizontalScrollIndicator={false}
-      contentOffset={{ x: shownPage.current * width, y: 0 }}
+      contentOffset={{ x: startPage * width, y: 0 }}
       scrollEventThrottle={16}
       onScroll={onScroll}
       onLayout={onLayout}
