@@ -4,6 +4,8 @@
 import { createElement, lazy } from "react";
 import type { ComponentType } from "react";
 
+import { loadSharedChunk } from "./shared_chunk";
+
 interface LazyScreenOptions {
   /** Fetch the code once the start is drawn: a screen most users open next. */
   prefetch?: boolean;
@@ -21,9 +23,16 @@ export function lazyScreen<M extends Record<K, ComponentType>, K extends string>
   let loaded: ComponentType | undefined;
   let loading: Promise<void> | undefined;
   const preload = () =>
-    (loading ??= load().then((module) => {
-      loaded = module[name];
-    }));
+    (loading ??= loadSharedChunk()
+      .then(load)
+      .then((module) => {
+        loaded = module[name];
+      })
+      .catch((error: unknown) => {
+        // A chunk that did not arrive (the network, say) is fetched again on the next try.
+        loading = undefined;
+        throw error;
+      }));
   preloads.add(preload);
   if (options.prefetch === true) prefetches.add(preload);
   const Suspended = lazy(() => preload().then(() => ({ default: loaded as ComponentType })));
@@ -44,7 +53,13 @@ export function preloadScreens(): Promise<void> {
   return loadAll(preloads);
 }
 
-/** Loads the code of the screens marked `prefetch`; run when the first screen is up. */
-export function prefetchScreens(): Promise<void> {
-  return loadAll(prefetches);
+const PREFETCH_DELAY_MS = 1000;
+
+/**
+ * Loads the code of the screens marked `prefetch` a moment after the calling screen is up (the home
+ * shell's first bag tile comes first); the returned function cancels a fetch not yet started.
+ */
+export function prefetchScreensSoon(): () => void {
+  const timer = setTimeout(() => void loadAll(prefetches).catch(() => undefined), PREFETCH_DELAY_MS);
+  return () => clearTimeout(timer);
 }
