@@ -1,0 +1,243 @@
+// Tap-to-drawn benchmark: a signed-in user on a mid-range phone (375 × 667, 4× CPU slowdown) opens
+// a bag, opens its first card, swipes through cards, opens the editor and goes back to the grid.
+// Each step is timed in the page, from the tap (or the swipe's lift) to the frame after its result
+// was in the document, with the longest main-thread task in between. See README.md.
+import { chromium } from "playwright";
+import type { Browser, Page } from "playwright";
+
+import { serveStatic } from "../../scripts/local/static_server.js";
+import { build, subjects } from "./builds.js";
+import {
+  CARDS,
+  FIRST_BAG_LABEL,
+  FIRST_CARD_TITLE,
+  signedInScript,
+  startJournalServer,
+} from "./journal_server.js";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SWIPES = Number(process.env.BENCH_SWIPES ?? 12);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 375, height: 667 };
+/** Time a returning user looks at the grid before tapping (the app fetches the reader meanwhile). */
+const LOOK_MS = 3000;
+const STEP_TIMEOUT_MS = 20_000;
+
+type Step =
+  | "tap a bag → first card tile"
+  | "open the reader"
+  | "swipe → settled"
+  | "open the editor"
+  | "back to the grid";
+const STEPS: Step[] = [
+  "tap a bag → first card tile",
+  "open the reader",
+  "swipe → settled",
+  "open the editor",
+  "back to the grid",
+];
+
+interface Timing {
+  ms: number;
+  block: number;
+}
+
+interface BenchWindow {
+  benchLongTasks: { start: number; duration: number }[];
+  benchInputAt: number;
+}
+
+// Before the app's scripts: every long task, and the time of the latest tap or lifted finger.
+const WATCH = `
+  (() => {
+    window.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: "longtask", buffered: true });
+    for (const type of ["pointerdown", "touchend"])
+      document.addEventListener(type, (event) => (window.benchInputAt = event.timeStamp), { capture: true });
+  })();
+`;
+
+/** Runs `act`, then times from its input to the frame after `drawn()` first held in the page. */
+async function timed(page: Page, act: () => Promise<void>, drawn: string): Promise<Timing> {
+  const started = Date.now();
+  // A string, so the page gets it as written (the bundler's helpers are not in the page).
+  const waiting = page.evaluate<number>(`
+    new Promise((resolve) => {
+      const check = () => {
+        if (${drawn}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        else if (Date.now() - ${started} > ${STEP_TIMEOUT_MS}) resolve(-1);
+        else requestAnimationFrame(check);
+      };
+      check();
+    })
+  `);
+  // Its failure is met below; until then it must not count as unhandled.
+  waiting.catch(() => undefined);
+  await act();
+  const drawnAt = await waiting;
+  if (drawnAt < 0) throw new Error(`not drawn within ${STEP_TIMEOUT_MS / 1000} s: ${drawn}`);
+  return page.evaluate(
+    ({ drawnAt }) => {
+      const bench = window as unknown as BenchWindow;
+      const from = bench.benchInputAt;
+      const blocks = bench.benchLongTasks
+        .filter((task) => task.start + task.duration >= from && task.start <= drawnAt)
+        .map((task) => task.duration);
+      return { ms: drawnAt - from, block: Math.max(0, ...blocks) };
+    },
+    { drawnAt },
+  );
+}
+
+/** A finger swipe to the left across the middle of the screen, as the browser's input layer sends it. */
+async function swipeLeft(page: Page): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const y = Math.round(VIEWPORT.height / 2);
+  const from = Math.round(VIEWPORT.width * 0.8);
+  const to = Math.round(VIEWPORT.width * 0.15);
+  const steps = 8;
+  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= steps; step++) {
+    const x = Math.round(from + ((to - from) * step) / steps);
+    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await client.detach();
+}
+
+const onTop = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const text = (value: string) => `document.body.textContent.includes(${JSON.stringify(value)})`;
+const present = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
+const pagerAt = (page: number) =>
+  `document.querySelector('[data-testid="card-detail-pager"]')?.scrollLeft === ${page * VIEWPORT.width}`;
+
+async function oneRun(
+  browser: Browser,
+  url: string,
+  storedValues: Record<string, string>,
+): Promise<Map<Step, Timing[]>> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.addInitScript(signedInScript(storedValues));
+  await page.addInitScript(WATCH);
+  const timings = new Map<Step, Timing[]>(STEPS.map((step) => [step, []]));
+  const note = (step: Step, timing: Timing) => timings.get(step)!.push(timing);
+  try {
+    await page.goto(url);
+    await onTop(page, FIRST_BAG_LABEL).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(LOOK_MS);
+
+    note(
+      "tap a bag → first card tile",
+      await timed(page, () => onTop(page, FIRST_BAG_LABEL).click(), text(FIRST_CARD_TITLE)),
+    );
+    await page.waitForTimeout(500);
+    note(
+      "open the reader",
+      await timed(
+        page,
+        () => onTop(page, FIRST_CARD_TITLE).click(),
+        present('[data-testid="card-detail-text"]'),
+      ),
+    );
+    await page.waitForTimeout(500);
+    for (let swipe = 1; swipe <= Math.min(SWIPES, CARDS - 1); swipe++) {
+      note("swipe → settled", await timed(page, () => swipeLeft(page), pagerAt(swipe)));
+      await page.waitForTimeout(300);
+    }
+    note(
+      "open the editor",
+      await timed(page, () => onTop(page, "编辑").click(), present('[placeholder="请输入标题"]')),
+    );
+    await page.waitForTimeout(500);
+    await onTop(page, "返回").click();
+    await page.getByPlaceholder("请输入标题").waitFor({ state: "detached" });
+    await page.waitForTimeout(500);
+    note(
+      "back to the grid",
+      await timed(
+        page,
+        () => onTop(page, "返回").click(),
+        `!${present('[data-testid="card-detail-pager"]')}`,
+      ),
+    );
+  } finally {
+    await context.close();
+  }
+  return timings;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+async function main(): Promise<void> {
+  const apps = subjects.filter((subject) => subject.isApp);
+  const webDirs = new Map<string, string>();
+  for (const subject of apps) webDirs.set(subject.name, await build(subject, "web"));
+  const journal = await startJournalServer();
+  const servers = await Promise.all(
+    apps.map(async (subject) => ({
+      subject,
+      server: await serveStatic({ root: webDirs.get(subject.name)! }),
+    })),
+  );
+  const browser = await chromium.launch({
+    executablePath: process.env.BENCH_CHROMIUM ?? "/usr/bin/chromium",
+  });
+  const results = new Map<string, Map<Step, Timing[]>>(
+    apps.map((subject) => [subject.name, new Map(STEPS.map((step) => [step, []]))]),
+  );
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const { subject, server } of run % 2 ? [...servers].reverse() : servers) {
+        const timings = await oneRun(browser, server.url, journal.storedValues);
+        for (const [step, values] of timings)
+          results
+            .get(subject.name)!
+            .get(step)!
+            .push(...values);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map(({ server }) => server.close()));
+    await journal.stop();
+  }
+
+  console.log(
+    `\ntap to drawn, ${RUNS} alternating runs (${SWIPES} swipes each), ${VIEWPORT.width} × ${VIEWPORT.height}, ${CPU_SLOWDOWN}× CPU slowdown`,
+  );
+  console.log(
+    `${"".padEnd(30)}${apps.map((subject) => `${subject.name}: median (max) ms, longest block`.padEnd(44)).join("")}`,
+  );
+  for (const step of STEPS) {
+    const cells = apps.map((subject) => {
+      const values = results.get(subject.name)!.get(step)!;
+      const ms = values.map((value) => value.ms);
+      const blocks = values.map((value) => value.block);
+      return `${median(ms).toFixed(0)} (${Math.max(...ms).toFixed(0)}), block ${median(blocks).toFixed(0)} (${Math.max(...blocks).toFixed(0)})`.padEnd(
+        44,
+      );
+    });
+    console.log(`${step.padEnd(30)}${cells.join("")}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
