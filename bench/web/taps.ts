@@ -2,6 +2,8 @@
 // a bag, opens its first card, swipes through cards, opens the editor and goes back to the grid.
 // Each step is timed in the page, from the tap (or the swipe's lift) to the frame after its result
 // was in the document, with the longest main-thread task in between. See README.md.
+import { existsSync, readFileSync } from "node:fs";
+
 import { chromium } from "playwright";
 import type { Browser, Page } from "playwright";
 
@@ -22,6 +24,8 @@ const VIEWPORT = { width: 375, height: 667 };
 /** Time a returning user looks at the grid before tapping (the app fetches the reader meanwhile). */
 const LOOK_MS = 3000;
 const STEP_TIMEOUT_MS = 20_000;
+/** Runs that also measure the memory of reading the whole bag. */
+const MEMORY_RUNS = Math.min(RUNS, 3);
 
 type Step =
   | "tap a bag → first card tile"
@@ -91,12 +95,12 @@ async function timed(page: Page, act: () => Promise<void>, drawn: string): Promi
   );
 }
 
-/** A finger swipe to the left across the middle of the screen, as the browser's input layer sends it. */
-async function swipeLeft(page: Page): Promise<void> {
+/** A finger swipe across the middle of the screen, as the browser's input layer sends it. */
+async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
   const client = await page.context().newCDPSession(page);
   const y = Math.round(VIEWPORT.height / 2);
-  const from = Math.round(VIEWPORT.width * 0.8);
-  const to = Math.round(VIEWPORT.width * 0.15);
+  const from = Math.round(VIEWPORT.width * (direction === "left" ? 0.8 : 0.2));
+  const to = Math.round(VIEWPORT.width * (direction === "left" ? 0.15 : 0.85));
   const steps = 8;
   await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
   for (let step = 1; step <= steps; step++) {
@@ -107,6 +111,8 @@ async function swipeLeft(page: Page): Promise<void> {
   await client.detach();
 }
 
+const swipeLeft = (page: Page) => swipe(page, "left");
+const swipeRight = (page: Page) => swipe(page, "right");
 const onTop = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const text = (value: string) => `document.body.textContent.includes(${JSON.stringify(value)})`;
@@ -178,6 +184,66 @@ async function oneRun(
   return timings;
 }
 
+/** Resident memory of the browser's page processes, in bytes. */
+async function rendererBytes(browser: Browser): Promise<number> {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await session.detach();
+  return processInfo
+    .filter((process) => process.type === "renderer")
+    .reduce((sum, process) => {
+      const status = existsSync(`/proc/${process.id}/status`)
+        ? readFileSync(`/proc/${process.id}/status`, "utf8")
+        : "";
+      return sum + Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+    }, 0);
+}
+
+/** The page's memory growth over paging through the bag's grid and reading each of its cards. */
+async function readingGrowth(
+  browser: Browser,
+  url: string,
+  storedValues: Record<string, string>,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript(signedInScript(storedValues));
+  await page.addInitScript(WATCH);
+  const settle = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await page.waitForTimeout(1000);
+  };
+  try {
+    await page.goto(url);
+    await onTop(page, FIRST_BAG_LABEL).click({ timeout: 60_000 });
+    await onTop(page, FIRST_CARD_TITLE).waitFor();
+    await settle();
+    const before = await rendererBytes(browser);
+    const gridPages = Math.ceil(CARDS / 4);
+    const gridAt = (index: number) =>
+      `[...document.querySelectorAll('[data-testid="grid-page-pager"]')].some((pager) => pager.scrollLeft === ${index * VIEWPORT.width})`;
+    for (let index = 1; index < gridPages; index++) await timed(page, () => swipeLeft(page), gridAt(index));
+    for (let index = gridPages - 2; index >= 0; index--)
+      await timed(page, () => swipeRight(page), gridAt(index));
+    await onTop(page, FIRST_CARD_TITLE).click();
+    await page.locator('[data-testid="card-detail-text"]').first().waitFor();
+    for (let card = 1; card < CARDS; card++) await timed(page, () => swipeLeft(page), pagerAt(card));
+    await settle();
+    return (await rendererBytes(browser)) - before;
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -198,6 +264,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: process.env.BENCH_CHROMIUM ?? "/usr/bin/chromium",
   });
+  const growth = new Map<string, number[]>(apps.map((subject) => [subject.name, []]));
   const results = new Map<string, Map<Step, Timing[]>>(
     apps.map((subject) => [subject.name, new Map(STEPS.map((step) => [step, []]))]),
   );
@@ -205,6 +272,8 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       for (const { subject, server } of run % 2 ? [...servers].reverse() : servers) {
         const timings = await oneRun(browser, server.url, journal.storedValues);
+        if (run < MEMORY_RUNS)
+          growth.get(subject.name)!.push(await readingGrowth(browser, server.url, journal.storedValues));
         for (const [step, values] of timings)
           results
             .get(subject.name)!
@@ -235,6 +304,15 @@ async function main(): Promise<void> {
     });
     console.log(`${step.padEnd(30)}${cells.join("")}`);
   }
+  const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+  console.log(
+    `${"reading 30 cards: page memory".padEnd(30)}${apps
+      .map((subject) => {
+        const values = growth.get(subject.name)!;
+        return `+${mib(median(values))} (${values.map(mib).join(", ")})`.padEnd(44);
+      })
+      .join("")}`,
+  );
 }
 
 main().catch((error: unknown) => {
