@@ -51,7 +51,13 @@ async function photo(dir: string, index: number): Promise<string> {
   const height = 1404;
   // Noise, so the JPEG is as heavy as a real photograph rather than a flat colour.
   const noise = await sharp({
-    create: { width, height, channels: 3, noise: { type: "gaussian", mean: 120 + index * 10, sigma: 50 } },
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: { r: 0, g: 0, b: 0 },
+      noise: { type: "gaussian", mean: 120 + index * 10, sigma: 50 },
+    },
   })
     .jpeg({ quality: 90 })
     .toBuffer();

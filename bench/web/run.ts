@@ -10,6 +10,7 @@ import type { Browser } from "playwright";
 
 import { serveStatic } from "../../scripts/local/static_server.js";
 import { build, subjects } from "./builds.js";
+import { median } from "./stats.js";
 import { FIRST_BAG_LABEL, signedInScript, startJournalServer } from "./journal_server.js";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -121,12 +122,6 @@ async function measureStart(
   return { ...figures, scriptGzipBytes };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
@@ -176,7 +171,7 @@ async function main(): Promise<void> {
   const of = (runs: Map<string, StartFigures[]>, name: string, pick: (run: StartFigures) => number) =>
     median(runs.get(name)!.map(pick));
   const names = subjects.map((subject) => subject.name);
-  const apps = subjects.filter((subject) => subject.isApp).map((subject) => subject.name);
+  const apps: string[] = subjects.filter((subject) => subject.isApp).map((subject) => subject.name);
   console.log(
     `\nweb start, median of ${RUNS} alternating runs, ${VIEWPORT.width} × ${VIEWPORT.height}, ${CPU_SLOWDOWN}× CPU slowdown`,
   );

@@ -9,6 +9,7 @@ import type { Browser, Page } from "playwright";
 
 import { serveStatic } from "../../scripts/local/static_server.js";
 import { build, subjects } from "./builds.js";
+import { median } from "./stats.js";
 import {
   CARDS,
   FIRST_BAG_LABEL,
@@ -24,6 +25,7 @@ const VIEWPORT = { width: 375, height: 667 };
 /** Time a returning user looks at the grid before tapping (the app fetches the reader meanwhile). */
 const LOOK_MS = 3000;
 const STEP_TIMEOUT_MS = 20_000;
+const SWIPE_TIMEOUT_MS = 4000;
 /** Runs that also measure the memory of reading the whole bag. */
 const MEMORY_RUNS = Math.min(RUNS, 3);
 
@@ -63,15 +65,46 @@ const WATCH = `
   })();
 `;
 
+/** A fresh browser context like a phone: its size, density, touch screen and language. */
+const phoneContext = (browser: Browser) =>
+  browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+  });
+
+class LostStep extends Error {}
+
+/**
+ * A swipe to the next card, timed; a swipe the pager did not take (the browser now and then drops a
+ * synthetic one) is made again, up to twice, and only the one that turned the page counts.
+ */
+async function swipeTo(page: Page, direction: "left" | "right", drawn: string): Promise<Timing> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await timed(page, () => swipe(page, direction), drawn, SWIPE_TIMEOUT_MS);
+    } catch (error) {
+      if (!(error instanceof LostStep) || attempt === 3) throw error;
+    }
+  }
+}
+
 /** Runs `act`, then times from its input to the frame after `drawn()` first held in the page. */
-async function timed(page: Page, act: () => Promise<void>, drawn: string): Promise<Timing> {
+async function timed(
+  page: Page,
+  act: () => Promise<void>,
+  drawn: string,
+  timeoutMs: number = STEP_TIMEOUT_MS,
+): Promise<Timing> {
   const started = Date.now();
   // A string, so the page gets it as written (the bundler's helpers are not in the page).
   const waiting = page.evaluate<number>(`
     new Promise((resolve) => {
       const check = () => {
         if (${drawn}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        else if (Date.now() - ${started} > ${STEP_TIMEOUT_MS}) resolve(-1);
+        else if (Date.now() - ${started} > ${timeoutMs}) resolve(-1);
         else requestAnimationFrame(check);
       };
       check();
@@ -81,7 +114,7 @@ async function timed(page: Page, act: () => Promise<void>, drawn: string): Promi
   waiting.catch(() => undefined);
   await act();
   const drawnAt = await waiting;
-  if (drawnAt < 0) throw new Error(`not drawn within ${STEP_TIMEOUT_MS / 1000} s: ${drawn}`);
+  if (drawnAt < 0) throw new LostStep(`not drawn within ${timeoutMs / 1000} s: ${drawn}`);
   return page.evaluate(
     ({ drawnAt }) => {
       const bench = window as unknown as BenchWindow;
@@ -101,18 +134,17 @@ async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
   const y = Math.round(VIEWPORT.height / 2);
   const from = Math.round(VIEWPORT.width * (direction === "left" ? 0.8 : 0.2));
   const to = Math.round(VIEWPORT.width * (direction === "left" ? 0.15 : 0.85));
-  const steps = 8;
+  const steps = 12;
   await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
   for (let step = 1; step <= steps; step++) {
     const x = Math.round(from + ((to - from) * step) / steps);
     await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
   }
   await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await client.detach();
 }
 
-const swipeLeft = (page: Page) => swipe(page, "left");
-const swipeRight = (page: Page) => swipe(page, "right");
 const onTop = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const text = (value: string) => `document.body.textContent.includes(${JSON.stringify(value)})`;
@@ -125,13 +157,7 @@ async function oneRun(
   url: string,
   storedValues: Record<string, string>,
 ): Promise<Map<Step, Timing[]>> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: "zh-CN",
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -159,7 +185,7 @@ async function oneRun(
     );
     await page.waitForTimeout(500);
     for (let swipe = 1; swipe <= Math.min(SWIPES, CARDS - 1); swipe++) {
-      note("swipe → settled", await timed(page, () => swipeLeft(page), pagerAt(swipe)));
+      note("swipe → settled", await swipeTo(page, "left", pagerAt(swipe)));
       await page.waitForTimeout(300);
     }
     note(
@@ -207,13 +233,7 @@ async function readingGrowth(
   url: string,
   storedValues: Record<string, string>,
 ): Promise<number> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: "zh-CN",
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.addInitScript(signedInScript(storedValues));
@@ -231,24 +251,17 @@ async function readingGrowth(
     const gridPages = Math.ceil(CARDS / 4);
     const gridAt = (index: number) =>
       `[...document.querySelectorAll('[data-testid="grid-page-pager"]')].some((pager) => pager.scrollLeft === ${index * VIEWPORT.width})`;
-    for (let index = 1; index < gridPages; index++) await timed(page, () => swipeLeft(page), gridAt(index));
-    for (let index = gridPages - 2; index >= 0; index--)
-      await timed(page, () => swipeRight(page), gridAt(index));
+    for (let index = 1; index < gridPages; index++) await swipeTo(page, "left", gridAt(index));
+    for (let index = gridPages - 2; index >= 0; index--) await swipeTo(page, "right", gridAt(index));
     await onTop(page, FIRST_CARD_TITLE).click();
     await page.locator('[data-testid="card-detail-text"]').first().waitFor();
-    for (let card = 1; card < CARDS; card++) await timed(page, () => swipeLeft(page), pagerAt(card));
+    for (let card = 1; card < CARDS; card++) await swipeTo(page, "left", pagerAt(card));
     await settle();
     return (await rendererBytes(browser)) - before;
   } finally {
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 async function main(): Promise<void> {
   const apps = subjects.filter((subject) => subject.isApp);
