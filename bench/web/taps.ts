@@ -149,8 +149,10 @@ const onTop = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const text = (value: string) => `document.body.textContent.includes(${JSON.stringify(value)})`;
 const present = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
-const pagerAt = (page: number) =>
-  `document.querySelector('[data-testid="card-detail-pager"]')?.scrollLeft === ${page * VIEWPORT.width}`;
+/** A pager of `testID` at rest on page `index` (its pages are as wide as the pager). */
+const restingOn = (testID: string, index: number) =>
+  `[...document.querySelectorAll('[data-testid="${testID}"]')].some((pager) => Math.abs(pager.scrollLeft - ${index} * pager.clientWidth) < 1 && pager.clientWidth > 0)`;
+const pagerAt = (index: number) => restingOn("card-detail-pager", index);
 
 async function oneRun(
   browser: Browser,
@@ -249,8 +251,7 @@ async function readingGrowth(
     await settle();
     const before = await rendererBytes(browser);
     const gridPages = Math.ceil(CARDS / 4);
-    const gridAt = (index: number) =>
-      `[...document.querySelectorAll('[data-testid="grid-page-pager"]')].some((pager) => pager.scrollLeft === ${index * VIEWPORT.width})`;
+    const gridAt = (index: number) => restingOn("grid-page-pager", index);
     for (let index = 1; index < gridPages; index++) await swipeTo(page, "left", gridAt(index));
     for (let index = gridPages - 2; index >= 0; index--) await swipeTo(page, "right", gridAt(index));
     await onTop(page, FIRST_CARD_TITLE).click();

@@ -63,6 +63,8 @@ export function HorizontalPager({
   const width = size.width;
   const scroll = useRef<ScrollView>(null);
   const [startPage] = useState(() => clampPage(initialPage, pageCount));
+  // Where a phone's scroll view starts; later widths are kept in place by the layout effect below.
+  const [startOffset] = useState(() => ({ x: startPage * initialWidth, y: 0 }));
   const shownPage = useRef(startPage);
   const atEnd = useRef(false);
   const wasHidden = useRef(false);
@@ -137,7 +139,7 @@ export function HorizontalPager({
       bounces={false}
       overScrollMode="never"
       showsHorizontalScrollIndicator={false}
-      contentOffset={{ x: startPage * width, y: 0 }}
+      contentOffset={startOffset}
       scrollEventThrottle={16}
       onScroll={onScroll}
       onLayout={onLayout}
