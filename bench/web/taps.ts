@@ -28,6 +28,8 @@ const STEP_TIMEOUT_MS = 20_000;
 const SWIPE_TIMEOUT_MS = 4000;
 /** Runs that also measure the memory of reading the whole bag. */
 const MEMORY_RUNS = Math.min(RUNS, 3);
+/** Only the memory runs (for a quicker look at that figure). */
+const MEMORY_ONLY = process.env.BENCH_MEMORY_ONLY === "1";
 
 type Step =
   | "tap a bag → first card tile"
@@ -212,7 +214,10 @@ async function oneRun(
   return timings;
 }
 
-/** Resident memory of the browser's page processes, in bytes. */
+/**
+ * Resident memory of the processes that hold a page's memory, in bytes: the page's own (its script
+ * heap, its document) and the GPU process (where decoded pictures are kept for drawing).
+ */
 async function rendererBytes(browser: Browser): Promise<number> {
   const session = await browser.newBrowserCDPSession();
   const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as {
@@ -220,7 +225,7 @@ async function rendererBytes(browser: Browser): Promise<number> {
   };
   await session.detach();
   return processInfo
-    .filter((process) => process.type === "renderer")
+    .filter((process) => process.type === "renderer" || process.type === "GPU")
     .reduce((sum, process) => {
       const status = existsSync(`/proc/${process.id}/status`)
         ? readFileSync(`/proc/${process.id}/status`, "utf8")
@@ -285,7 +290,9 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const { subject, server } of run % 2 ? [...servers].reverse() : servers) {
-        const timings = await oneRun(browser, server.url, journal.storedValues);
+        const timings = MEMORY_ONLY
+          ? new Map<Step, Timing[]>()
+          : await oneRun(browser, server.url, journal.storedValues);
         if (run < MEMORY_RUNS)
           growth.get(subject.name)!.push(await readingGrowth(browser, server.url, journal.storedValues));
         for (const [step, values] of timings)
@@ -307,7 +314,7 @@ async function main(): Promise<void> {
   console.log(
     `${"".padEnd(30)}${apps.map((subject) => `${subject.name}: median (max) ms, longest block`.padEnd(44)).join("")}`,
   );
-  for (const step of STEPS) {
+  for (const step of MEMORY_ONLY ? [] : STEPS) {
     const cells = apps.map((subject) => {
       const values = results.get(subject.name)!.get(step)!;
       const ms = values.map((value) => value.ms);
