@@ -17,6 +17,26 @@ const strictTypeScript = {
   },
 };
 
+/** node:test's describe and it return promises that the runner itself awaits. */
+const nodeTestCalls = { from: "package", package: "node:test", name: ["describe", "it", "suite", "test"] };
+/** A screen's result never rejects: an opener may leave it unawaited. */
+const routeResults = { from: "file", path: "app/src/core/nav.ts", name: "RouteResult" };
+
+function typeAware(files, project) {
+  return {
+    files,
+    languageOptions: { parserOptions: { project, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/await-thenable": "error",
+      "@typescript-eslint/no-floating-promises": [
+        "error",
+        { allowForKnownSafeCalls: [nodeTestCalls], allowForKnownSafePromises: [routeResults] },
+      ],
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -43,6 +63,13 @@ export default tseslint.config(
     extends: [tseslint.configs.recommended],
     ...strictTypeScript,
   },
+  // Rules that read types: each file is checked in the project that compiles it.
+  typeAware(["app/**/*.{ts,tsx}", "bench/render/**/*.tsx"], "app/tsconfig.test.json"),
+  typeAware(["server/**/*.ts", "bench/*.ts"], "server/tsconfig.json"),
+  typeAware(
+    ["e2e/**/*.ts", "scripts/local/**/*.ts", "bench/crop/**/*.ts", "bench/web/*.ts"],
+    "e2e/tsconfig.json",
+  ),
   {
     // Every on-screen text goes through the wrappers, which switch off the system font scale.
     files: ["app/src/**/*.{ts,tsx}"],

@@ -12,7 +12,7 @@ import { startServerProcess } from "../server/tools/serverProcess.js";
 import { benchDatabases, type BenchDatabase } from "./databases.js";
 import { runLoad, type LoadResult, type Workload } from "./load.js";
 import { sampleMachine } from "./machine.js";
-import { measurePeak, post, signIn } from "./support.js";
+import { measurePeak, post, seedJournal, signIn } from "./support.js";
 import { postFormUpload } from "./upload.js";
 
 const seconds = (name: string, fallback: number) => Number(process.env[name] ?? fallback) * 1000;
@@ -35,38 +35,7 @@ const NODE_OPTIONS = process.env.BENCH_CPU_PROF
 const REQUEST_LOG = { QRN_LOG_REQUESTS: process.env.BENCH_LOG_REQUESTS ?? "0" };
 
 async function seed(api: string, token: string, bags: number): Promise<number[]> {
-  const bagIds: number[] = [];
-  for (let b = 0; b < bags; b++) {
-    const bag = await post<{ id: number }>(
-      `${api}/api/v1/bag`,
-      {
-        bag_type: 0,
-        cover_src: "http://127.0.0.1/qrnx/fm/kabao01.png",
-        private_type: false,
-        name: `卡包${b}`,
-        id: 0,
-      },
-      token,
-    );
-    bagIds.push(bag.id);
-    await Promise.all(
-      Array.from({ length: CARDS_PER_BAG }, (_, c) =>
-        post(
-          `${api}/api/v1/card`,
-          {
-            id: 0,
-            bag_id: bag.id,
-            content: `第${c}张卡片的内容，写一些日常。`.repeat(4),
-            cont_style: c % 2,
-            title: `卡片${c}`,
-            img_url: "http://127.0.0.1:9998/cardimage/1/a.jpg",
-          },
-          token,
-        ),
-      ),
-    );
-  }
-  return bagIds;
+  return (await seedJournal(api, token, bags, CARDS_PER_BAG)).bagIds;
 }
 
 const median = (values: number[]): number =>

@@ -1,3 +1,4 @@
+import type { Bag, Card, SaveBagRequest, SaveCardRequest } from "@quorrin/wire";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -61,4 +62,45 @@ export async function signIn(api: string, dataDir: string, phone: string): Promi
     phone,
   });
   return access_token;
+}
+
+export const cardSave = (bagId: number, index: number, id = 0): SaveCardRequest => ({
+  id,
+  bag_id: bagId,
+  content: `第${index}张卡片的内容，写一些日常。`.repeat(4),
+  cont_style: index % 2 === 0 ? 0 : 1,
+  title: `卡片${index}`,
+  img_url: "http://127.0.0.1:9998/cardimage/1/a.jpg",
+});
+
+/** `bags` bags of `cardsPerBag` cards each, the cards of a bag sent `parallel` at a time. */
+export async function seedJournal(
+  api: string,
+  token: string,
+  bags: number,
+  cardsPerBag: number,
+  parallel = cardsPerBag,
+): Promise<{ bagIds: number[]; cards: Card[] }> {
+  const bagIds: number[] = [];
+  const cards: Card[] = [];
+  for (let b = 0; b < bags; b++) {
+    const save: SaveBagRequest = {
+      bag_type: 0,
+      cover_src: "http://127.0.0.1/qrnx/fm/kabao01.png",
+      private_type: false,
+      name: `卡包${b}`,
+      id: 0,
+    };
+    const bag = await post<Bag>(`${api}/api/v1/bag`, save, token);
+    bagIds.push(bag.id);
+    for (let start = 0; start < cardsPerBag; start += parallel)
+      cards.push(
+        ...(await Promise.all(
+          Array.from({ length: Math.min(parallel, cardsPerBag - start) }, (_, c) =>
+            post<Card>(`${api}/api/v1/card`, cardSave(bag.id, start + c), token),
+          ),
+        )),
+      );
+  }
+  return { bagIds, cards };
 }

@@ -1,6 +1,7 @@
 import { registerRootComponent } from "expo";
 import { enableScreens } from "react-native-screens";
 
+import { elementAt } from "../test/element_at";
 import { Env, EnvConfig } from "./configs/env_config";
 import { main } from "./main";
 import { SpUtils } from "./utils/sp_utils";
@@ -22,7 +23,7 @@ it("starts the root only once the preference store is open, then sets the status
   const started = main();
   expect(EnvConfig.env).toBe(Env.Production);
   expect(jest.mocked(enableScreens).mock.invocationCallOrder[0]).toBeLessThan(
-    jest.mocked(SpUtils.getInstance).mock.invocationCallOrder[0],
+    elementAt(jest.mocked(SpUtils.getInstance).mock.invocationCallOrder, 0),
   );
   await Promise.resolve();
   expect(registerRootComponent).not.toHaveBeenCalled();

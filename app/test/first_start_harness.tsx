@@ -33,9 +33,7 @@ export interface StoredStart {
 
 export async function renderFirstStart(stored: StoredStart = {}): Promise<void> {
   await SpUtils.getInstance();
-  await Promise.all(
-    (["privacy_showed", "guide_showed", "device_id"] as const).map((key) => SpUtils.remove(key)),
-  );
+  for (const key of ["privacy_showed", "guide_showed", "device_id"] as const) await SpUtils.remove(key);
   if (stored.privacyShowed) await SpUtils.putBool("privacy_showed", true);
   if (stored.guideShowed) await SpUtils.putBool("guide_showed", true);
   if (stored.deviceId) await SpUtils.putString("device_id", stored.deviceId);

@@ -136,7 +136,7 @@ export class ScriptedServer {
     }
     const arrivedAt = Date.now() - this.startedAt;
     const method = req.method ?? "GET";
-    const path = (req.url ?? "/").split("?")[0];
+    const [path = "/"] = (req.url ?? "/").split("?");
     const head = { method, path, headers: req.headers };
     const script = this.nextScript(head);
     const chunks: Buffer[] = [];

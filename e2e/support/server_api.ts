@@ -1,5 +1,15 @@
 // The server's API straight from the journey, signed in as the user of a page: for set-up the journey
 // does not walk through, and to check that what the screens show is what the server holds.
+import type {
+  Bag,
+  Card,
+  CardPageRequest,
+  Envelope,
+  SaveBagRequest,
+  SaveCardRequest,
+  UploadGrant,
+  UploadSignatureRequest,
+} from "@quorrin/wire";
 import { expect } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { readFile } from "node:fs/promises";
@@ -7,39 +17,6 @@ import { basename } from "node:path";
 
 import { storedValues } from "./fixtures";
 import { runInfo } from "./run_info";
-
-export interface Envelope<T> {
-  code: number;
-  data: T;
-  message: string;
-}
-
-export interface ServerCard {
-  id: number;
-  bag_id: number;
-  title: string;
-  content: string;
-  img_url: string;
-  cont_style: number;
-  create_time: number;
-}
-
-export interface ServerBag {
-  id: number;
-  name: string;
-  cover_src: string;
-  card_count: number;
-  private_type: boolean;
-}
-
-interface UploadGrant {
-  accessId: string;
-  host: string;
-  policy: string;
-  signature: string;
-  dir: string;
-  fileName: string;
-}
 
 export class ServerApi {
   private constructor(private readonly accessToken: string) {}
@@ -57,45 +34,57 @@ export class ServerApi {
     return covers.map((cover) => cover.cover_src);
   }
 
-  createBag(name: string, coverSrc: string): Promise<ServerBag> {
-    return this.call("POST", "/api/v1/bag", {
-      id: 0,
-      name,
-      cover_src: coverSrc,
-      private_type: false,
-      bag_type: 0,
-    });
+  createBag(name: string, coverSrc: string): Promise<Bag> {
+    const save: SaveBagRequest = { id: 0, name, cover_src: coverSrc, private_type: false, bag_type: 0 };
+    return this.call("POST", "/api/v1/bag", save);
   }
 
-  bags(): Promise<ServerBag[]> {
+  bags(): Promise<Bag[]> {
     return this.call("POST", "/api/v1/bag/page", { last_id: 0, limit: 30 });
   }
 
-  cards(bagId: number): Promise<ServerCard[]> {
+  cards(bagId: number): Promise<Card[]> {
     return this.call("POST", "/api/v1/card/page", this.cardPage(bagId));
   }
 
   /** The card page's whole reply, for journeys that expect a refusal. */
-  cardsReply(bagId: number): Promise<Envelope<ServerCard[]>> {
+  cardsReply(bagId: number): Promise<Envelope<Card[]>> {
     return this.reply("POST", "/api/v1/card/page", this.cardPage(bagId));
   }
 
   createCard(
     bagId: number,
-    card: Pick<ServerCard, "title" | "content" | "img_url"> & Partial<Pick<ServerCard, "cont_style">>,
-  ): Promise<ServerCard> {
-    return this.call("POST", "/api/v1/card", { id: 0, bag_id: bagId, cont_style: 1, ...card });
+    card: Pick<SaveCardRequest, "title" | "content" | "img_url"> &
+      Partial<Pick<SaveCardRequest, "cont_style">>,
+  ): Promise<Card> {
+    const save: SaveCardRequest = { id: 0, bag_id: bagId, cont_style: 1, ...card };
+    return this.call("POST", "/api/v1/card", save);
+  }
+
+  /** The profile's whole reply: whether this access token still opens the account. */
+  profileReply(): Promise<Envelope<unknown>> {
+    return this.reply("GET", "/api/v1/user/info");
+  }
+
+  /** The status of a renewal with `refreshToken`: 200, or 401 once its session has ended. */
+  static async refreshStatus(refreshToken: string): Promise<number> {
+    const reply = await fetch(new URL("/refresh", runInfo("apiUrl")), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+    return reply.status;
   }
 
   /** The storage origin the upload signatures point at. */
   async storageOrigin(ossType: string): Promise<string> {
-    const grant = await this.call<UploadGrant>("POST", "/api/v1/oss/signature", { oss_type: ossType });
+    const grant = await this.signature(ossType);
     return new URL(grant.host).origin;
   }
 
   /** Uploads a picture from disk as the app does (signature, then the storage's form); its public URL. */
   async uploadPicture(ossType: string, file: string): Promise<string> {
-    const grant = await this.call<UploadGrant>("POST", "/api/v1/oss/signature", { oss_type: ossType });
+    const grant = await this.signature(ossType);
     const key = `${grant.dir}${grant.fileName}`;
     const form = new FormData();
     form.append("key", key);
@@ -110,14 +99,19 @@ export class ServerApi {
     return `${grant.host}/${key}`;
   }
 
-  private cardPage(bagId: number) {
+  private signature(ossType: string): Promise<UploadGrant> {
+    const request: UploadSignatureRequest = { oss_type: ossType };
+    return this.call("POST", "/api/v1/oss/signature", request);
+  }
+
+  private cardPage(bagId: number): CardPageRequest {
     return { bag_id: bagId, last_id: 0, limit: 30, sort: 0 };
   }
 
   private async call<T>(method: "GET" | "POST", path: string, body?: unknown): Promise<T> {
     const envelope = await this.reply<T>(method, path, body);
     expect(envelope.code, `${method} ${path}: ${envelope.message}`).toBe(200);
-    return envelope.data;
+    return envelope.data as T;
   }
 
   private async reply<T>(method: "GET" | "POST", path: string, body?: unknown): Promise<Envelope<T>> {

@@ -8,9 +8,12 @@ import { corsOptions } from "./cors.js";
 import { authRoutes } from "./routes/auth.js";
 import { bagRoutes } from "./routes/bags.js";
 import { cardRoutes } from "./routes/cards.js";
+import { changeRoutes } from "./routes/changes.js";
 import { deviceRoutes } from "./routes/device.js";
 import { installDurableReplies } from "./routes/durableReplies.js";
+import { installKeptReplies, installKeyClaims } from "./routes/idempotency.js";
 import { installJsonBodies } from "./routes/jsonBody.js";
+import { installBodyRateGuard } from "./bodyRateGuard.js";
 import { guardedListener, installStallGuard } from "./listenerGuards.js";
 import { apiRefusals, installErrorReplies, installRequestLog } from "./routes/errors.js";
 import { journalRoutes } from "./routes/journal.js";
@@ -19,6 +22,7 @@ import { PictureResizer } from "./pictures/pictureResizer.js";
 import { installStaticPictureSizes } from "./pictures/staticPictures.js";
 import { ossRoutes } from "./routes/oss.js";
 import { requireUser } from "./routes/requireUser.js";
+import { sessionRoutes } from "./routes/sessions.js";
 import { settingsRoutes } from "./routes/settings.js";
 import { userRoutes } from "./routes/users.js";
 
@@ -39,6 +43,8 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   installErrorReplies(app, ctx.log);
   installStallGuard(app, ctx.config.timeouts, apiRefusals);
+  installKeptReplies(app, ctx);
+  installBodyRateGuard(app, ctx.config.bodyRate, apiRefusals);
   installDurableReplies(app, ctx.durable);
   if (ctx.config.logRequests) installRequestLog(app, ctx.log);
 
@@ -66,9 +72,12 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
   settingsRoutes(app, ctx);
   await app.register(async (scope) => {
     requireUser(scope, ctx);
+    installKeyClaims(scope, ctx);
     bagRoutes(scope, ctx);
     cardRoutes(scope, ctx);
+    changeRoutes(scope, ctx);
     userRoutes(scope, ctx);
+    sessionRoutes(scope, ctx);
     ossRoutes(scope, ctx);
     await journalRoutes(scope, ctx);
     if (ctx.config.noopRoute) noopRoutes(scope);

@@ -3,6 +3,7 @@ import { availableParallelism } from "node:os";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { ConfigError, flag, integer, url, type Env } from "./settings.js";
+import type { BodyRate } from "./bodyRateGuard.js";
 import type { ListenerTimeouts } from "./listenerGuards.js";
 import { smsSettings, type SmsSettings } from "./services/sms/settings.js";
 
@@ -14,6 +15,16 @@ export interface Secrets {
   storageAccessKeyId: string;
   storageAccessKeySecret: string;
 }
+
+/** How long the sweeper keeps what clients that were offline still need. */
+export interface Retention {
+  /** Replies to writes sent with an Idempotency-Key. */
+  idempotencyKeepMs: number;
+  /** Tombstones of deleted bags and cards, for devices that sync later. */
+  tombstoneKeepMs: number;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
 
 export interface Config {
   production: boolean;
@@ -34,6 +45,8 @@ export interface Config {
   uploadMaxBytes: number;
   /** Largest journal archive an import accepts. */
   importMaxBytes: number;
+  /** Largest `data.json` an import reads; checked before a byte of it is parsed. */
+  importDataMaxBytes: number;
   /** Most entries (pictures and folders included) an import archive may hold. */
   importMaxEntries: number;
   /** Longest time to receive a whole import: the largest archive from a slow phone. */
@@ -43,8 +56,11 @@ export interface Config {
   captchaPerAddressHour: number;
   sms: SmsSettings;
   timeouts: ListenerTimeouts;
+  /** The slowest a request body may arrive, on both listeners. */
+  bodyRate: BodyRate;
   /** Server processes sharing the listeners (1: this process alone). */
   workers: number;
+  retention: Retention;
   logRequests: boolean;
   /** Serves POST /api/v1/noop, the benchmark's reference route. */
   noopRoute: boolean;
@@ -147,6 +163,8 @@ export function loadConfig(env: Env = process.env): Config {
     refreshTokenTtlSeconds: integer(env, "QRN_REFRESH_TOKEN_TTL", 30 * 24 * 60 * 60, 60, 365 * 24 * 60 * 60),
     uploadMaxBytes: integer(env, "QRN_UPLOAD_MAX_BYTES", 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     importMaxBytes,
+    // Far above a real journal: 10 000 cards of 2000 Chinese characters each make about 60 MB.
+    importDataMaxBytes: integer(env, "QRN_IMPORT_DATA_MAX_BYTES", 64 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     importMaxEntries: integer(env, "QRN_IMPORT_MAX_ENTRIES", 50_000, 10, 10_000_000),
     corsOrigins: (env.QRN_CORS_ORIGINS ?? "")
       .split(",")
@@ -156,11 +174,19 @@ export function loadConfig(env: Env = process.env): Config {
     captchaPerAddressHour: integer(env, "QRN_CAPTCHA_PER_ADDRESS_HOUR", 60, 1, 1_000_000),
     sms: smsSettings(env, production),
     timeouts,
+    bodyRate: {
+      minBytesPerSecond: integer(env, "QRN_BODY_MIN_BYTES_PER_SECOND", 256, 0, 1024 * 1024),
+      graceMs: integer(env, "QRN_BODY_RATE_GRACE_SECONDS", 10, 1, 3600) * 1000,
+    },
     importRequestMs: Math.max(
       timeouts.requestMs,
       Math.ceil((importMaxBytes / SLOWEST_IMPORT_BYTES_PER_SECOND) * 1000),
     ),
     workers: integer(env, "QRN_WORKERS", production ? availableParallelism() : 1, 1, 256),
+    retention: {
+      idempotencyKeepMs: integer(env, "QRN_IDEMPOTENCY_KEEP_HOURS", 24, 24, 24 * 365) * HOUR_MS,
+      tombstoneKeepMs: integer(env, "QRN_TOMBSTONE_KEEP_DAYS", 90, 1, 36_500) * 24 * HOUR_MS,
+    },
     logRequests: flag(env, "QRN_LOG_REQUESTS", true),
     noopRoute: flag(env, "QRN_NOOP_ROUTE", false),
     secrets: loadSecrets(env, production, dataDir),

@@ -39,6 +39,12 @@ function writeRefusal(socket: Socket, status: number, refusals: Refusals): void 
   socket.destroySoon();
 }
 
+/** Ends a request whose body comes too slowly: its 408 answer, or a close once a reply is under way. */
+export function stopReceiving(socket: Socket, reply: FastifyReply, refusals: Refusals): void {
+  if (reply.sent) socket.destroy();
+  else refusals.stalled(reply);
+}
+
 /** Statuses for what Node's HTTP parser refuses before any route sees the request. */
 function statusOfClientError(code: string | undefined): number {
   if (code === "ERR_HTTP_REQUEST_TIMEOUT") return 408;
@@ -89,10 +95,7 @@ export function installStallGuard(
     const socket = request.raw.socket;
     repliesInFlight.set(socket, reply.raw);
     if (!request.raw.complete) {
-      const refuse = () => {
-        if (reply.sent) socket.destroy();
-        else refusals.stalled(reply);
-      };
+      const refuse = () => stopReceiving(socket, reply, refusals);
       const wholeRequest = setTimeout(refuse, request.routeOptions.config.requestMs ?? timeouts.requestMs);
       // A bound on this request must not keep a closing server's process alive.
       wholeRequest.unref();

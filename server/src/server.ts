@@ -96,7 +96,8 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   urls.api = config.apiPublicUrl ?? apiUrl;
   urls.static = config.staticPublicUrl ?? urls.api;
   urls.storage = config.storagePublicUrl ?? storageUrl ?? "";
-  const stopSweeper = options.worker === true ? () => undefined : startSweeper(database.db, clock, log);
+  const stopSweeper =
+    options.worker === true ? () => undefined : startSweeper(database.db, clock, config.retention, log);
 
   return {
     apiUrl,

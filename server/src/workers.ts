@@ -62,7 +62,12 @@ export async function startPrimary(config: Config, log: (line: string) => void):
   await migrateToLatest(database.db, database.dialect);
   // Workers open their own connections: the schema must be committed before the first one starts.
   await database.durable();
-  const stopSweeper = startSweeper(database.db, systemClock, log);
+  const stopSweeper = startSweeper(database.db, systemClock, config.retention, log);
+  // Workers accept connections themselves from the shared listeners. Handed out by the primary
+  // instead, a connection passed to a worker just as it dies stays open in the primary, unanswered,
+  // for as long as the client waits; accepted by the kernel's queue, it goes to a live worker, and
+  // one a dead worker had accepted is reset with it.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   let stopping = false;
   let started = false;
 

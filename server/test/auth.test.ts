@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { sweepExpired } from "../src/services/sweeper.js";
-import { TOKEN_RECHECK_MS } from "../src/services/tokens.js";
+import { TOKEN_RECHECK_MS, TokenService } from "../src/services/tokens.js";
 import { startTestServer, testDialects, type TestServer } from "./support/harness.js";
 
 const MINUTE = 60_000;
@@ -169,7 +169,7 @@ for (const dialect of testDialects()) {
       assert.equal((await info()).status, 200);
       // The token itself has 90 minutes left; its session has none.
       server.clock.advance(31 * MINUTE);
-      await sweepExpired(server.ctx.db, server.ctx.clock);
+      await sweepExpired(server.ctx.db, server.ctx.clock, server.ctx.config.retention);
       assert.deepEqual([(await info()).status, (await info()).status], [401, 401]);
     });
 
@@ -191,6 +191,48 @@ for (const dialect of testDialects()) {
       server.clock.advance(TOKEN_RECHECK_MS);
       assert.equal((await info()).status, 401);
     });
+
+    const logoutCases: [string, unknown, boolean][] = [
+      ["this device", {}, true],
+      ["this device, said so", { all: false }, true],
+      ["every device", { all: true }, false],
+    ];
+    for (const [scope, body, otherDeviceStays] of logoutCases)
+      it(`signs out ${scope}: the ended sessions' tokens are refused here at once, elsewhere within the re-check`, async () => {
+        const phone = newPhone();
+        const mine = await server.signIn(phone);
+        const other = await server.signIn(phone);
+        const stranger = await server.signIn(newPhone());
+        // Another server process that has just checked the token remembers it.
+        const elsewhere = new TokenService({
+          db: server.ctx.db,
+          clock: server.ctx.clock,
+          secret: server.ctx.config.secrets.tokenSecret,
+          accessTtlSeconds: 7200,
+          refreshTtlSeconds: 3600,
+        });
+        assert.notEqual(await elsewhere.authenticate(mine.accessToken), null);
+        const info = (token: string) => server.api("GET", "/api/v1/user/info", undefined, token);
+        assert.equal((await info(mine.accessToken)).status, 200);
+
+        const out = await server.api("POST", "/api/v1/logout", body, mine.accessToken);
+        assert.deepEqual([out.status, out.body.message], [200, "已退出登录"]);
+
+        const refresh = (token: string) => server.api("POST", "/refresh", { refresh_token: token });
+        assert.deepEqual(
+          [(await info(mine.accessToken)).status, (await refresh(mine.refreshToken)).status],
+          [401, 401],
+        );
+        const otherStatus = otherDeviceStays ? 200 : 401;
+        assert.deepEqual(
+          [(await info(other.accessToken)).status, (await refresh(other.refreshToken)).status],
+          [otherStatus, otherStatus],
+        );
+        assert.equal((await info(stranger.accessToken)).status, 200);
+        assert.equal((await server.api("POST", "/api/v1/logout", body, mine.accessToken)).status, 401);
+        server.clock.advance(TOKEN_RECHECK_MS);
+        assert.equal(await elsewhere.authenticate(mine.accessToken), null);
+      });
 
     it("answers 401 on every token route without a live token", async () => {
       const routes: [string, string, unknown][] = [
@@ -215,6 +257,7 @@ for (const dialect of testDialects()) {
         ["POST", "/api/v1/user/person", { gender: 0, birthday: "", slogan: "" }],
         ["POST", "/api/v1/user/feedback", { content: "0123456789" }],
         ["POST", "/api/v1/oss/signature", { oss_type: "avatar" }],
+        ["POST", "/api/v1/logout", {}],
       ];
       for (const [method, path, body] of routes) {
         for (const token of [undefined, "unknown-token"]) {
@@ -249,7 +292,7 @@ describe("expired sign-in data", () => {
       const old = await server.signIn("13900000101");
       server.clock.advance(31 * 24 * 60 * MINUTE);
       const fresh = await server.signIn("13900000102");
-      await sweepExpired(server.ctx.db, server.ctx.clock);
+      await sweepExpired(server.ctx.db, server.ctx.clock, server.ctx.config.retention);
       const sessions = await server.ctx.db.selectFrom("sessions").select("id").execute();
       const codes = await server.ctx.db.selectFrom("login_codes").select("phone").execute();
       assert.equal(sessions.length, 1);

@@ -36,7 +36,14 @@ for (const dialect of testDialects()) {
         bag_type: 0,
         private_type: true,
         sort_type: 0,
+        uuid: made[0]?.uuid,
+        version: 1,
+        updated_at: server.clock.now,
       });
+      assert.match(
+        made[0]?.uuid ?? "",
+        /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
       const ids = made.map((bag) => bag.id).reverse();
       const first = await listBags(server, accessToken, 0, 2);
       const second = await listBags(server, accessToken, first[1]?.id ?? 0, 2);
@@ -98,6 +105,9 @@ for (const dialect of testDialects()) {
         img_url: "http://127.0.0.1:9998/cardimage/1/a.jpg",
         cont_style: 0,
         create_time: before,
+        uuid: card.uuid,
+        version: 1,
+        updated_at: server.clock.now,
       });
       for (let i = 0; i < 4; i++) await createCard(server, token, bag.id);
       const all = await listCards(server, token, bag.id);

@@ -181,3 +181,57 @@ describe("the journal import's own whole-request bound", () => {
     );
   });
 });
+
+describe("the minimum rate of a request body", () => {
+  let server: TestServer;
+  before(async () => {
+    // Scaled down from the defaults (256 B/s after 10 s) so the test takes seconds.
+    server = await startTestServer("sqlite", {
+      QRN_BODY_MIN_BYTES_PER_SECOND: "1000",
+      QRN_BODY_RATE_GRACE_SECONDS: "1",
+    });
+  });
+  after(() => server.stop());
+
+  const targets = () => [
+    { name: "api", url: server.apiUrl, path: "/api/v1/bag/page", type: "application/json" },
+    { name: "storage", url: server.storageUrl ?? "", path: "/", type: "multipart/form-data; boundary=x" },
+  ];
+
+  it("closes a body trickling below the rate after the grace and never cuts one above it, on both listeners", async () => {
+    await Promise.all(
+      targets().flatMap((target) => {
+        const host = new URL(target.url).host;
+        // 50 B/s never idles, yet is far below the rate; 4000 B/s for 4 s is well above it.
+        const trickle = exchange(
+          target.url,
+          post(host, target.path, target.type, 16_000),
+          Array(80).fill("x".repeat(10)),
+          200,
+          8000,
+        );
+        const steady = exchange(
+          target.url,
+          post(host, target.path, target.type, 16_000),
+          Array(80).fill(" ".repeat(200)),
+          50,
+          8000,
+        );
+        return [
+          trickle.then((reply) => {
+            assert.match(reply.text, /^HTTP\/1.1 408 /, `${target.name} trickle`);
+            assert.ok(reply.closed && reply.ms < 3000, `${target.name} trickle: closed after ${reply.ms} ms`);
+          }),
+          steady.then((reply) => {
+            assert.match(reply.text, /^HTTP\/1.1 [1-9]\d\d /, `${target.name} steady`);
+            assert.doesNotMatch(reply.text, /^HTTP\/1.1 408 /, `${target.name} steady`);
+            assert.ok(
+              reply.ms >= 3900,
+              `${target.name} steady: answered after ${reply.ms} ms, before its body was in`,
+            );
+          }),
+        ];
+      }),
+    );
+  });
+});

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { ArchiveDocument } from "../src/services/journal_archive/format.js";
 import {
+  corruptEntry,
   exportArchive,
   importArchive,
   jpeg,
@@ -98,6 +99,7 @@ for (const dialect of testDialects()) {
       server = await startTestServer(dialect, {
         QRN_IMPORT_MAX_BYTES: String(1024 * 1024),
         QRN_IMPORT_MAX_ENTRIES: "100",
+        QRN_IMPORT_DATA_MAX_BYTES: String(256 * 1024),
       });
     });
     after(() => server.stop());
@@ -333,6 +335,55 @@ for (const dialect of testDialects()) {
         /不是JPEG或PNG图片/,
       ],
       [
+        "a stored picture whose bytes do not match its checksum, after one that was stored",
+        async () =>
+          corruptEntry(
+            await zip([
+              {
+                name: "data.json",
+                data: document([
+                  bag([
+                    card(),
+                    card({ picture: { url: "http://old.example/b.jpg", path: "pictures/cards/2.jpg" } }),
+                  ]),
+                ]),
+              },
+              goodPicture,
+              { name: "pictures/cards/2.jpg", data: jpeg(2) },
+            ]),
+            "pictures/cards/2.jpg",
+          ),
+        400,
+        /pictures\/cards\/2\.jpg 已损坏/,
+      ],
+      [
+        "a data.json whose bytes do not match its checksum",
+        async () => corruptEntry(await validArchive(), "data.json"),
+        400,
+        /data\.json 已损坏/,
+      ],
+      [
+        "a data.json over its size limit",
+        async () =>
+          zip([{ name: "data.json", data: document([bag([])]) + " ".repeat(256 * 1024), compress: true }]),
+        400,
+        /data\.json 过大/,
+      ],
+      [
+        "a card text far over 2000 characters",
+        async () =>
+          zip([
+            {
+              name: "data.json",
+              data: document([bag([card({ content: "字".repeat(60_000) })])]),
+              compress: true,
+            },
+            goodPicture,
+          ]),
+        400,
+        /内容需为1-2000个字/,
+      ],
+      [
         "a picture the archive lacks",
         async () => zip([{ name: "data.json", data: document([bag([card()])]) }]),
         400,
@@ -344,6 +395,20 @@ for (const dialect of testDialects()) {
           zip([{ name: "data.json", data: document([bag([card({ cont_style: "1" })])]) }, goodPicture]),
         400,
         /第1个卡包第1张卡片的 cont_style 不正确/,
+      ],
+      [
+        "a text that is not well-formed Unicode (the API's parser refuses it too)",
+        async () =>
+          zip([{ name: "data.json", data: document([bag([card({ title: "坏\ud800字" })])]) }, goodPicture]),
+        400,
+        /title：文本含有无效字符/,
+      ],
+      [
+        "an alignment the app does not have",
+        async () =>
+          zip([{ name: "data.json", data: document([bag([card({ cont_style: 2 })])]) }, goodPicture]),
+        400,
+        /cont_style 不正确/,
       ],
       [
         "a title over 12 characters",

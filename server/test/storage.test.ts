@@ -4,7 +4,8 @@ import { existsSync, readdirSync } from "node:fs";
 import { connect } from "node:net";
 import { dirname, join } from "node:path";
 import { after, before, describe, it } from "node:test";
-import { encodePolicy, signPolicy, type UploadGrant } from "../src/services/uploadPolicy.js";
+import type { UploadGrant } from "@quorrin/wire";
+import { encodePolicy, signPolicy } from "../src/services/uploadPolicy.js";
 import { startTestServer, type TestServer } from "./support/harness.js";
 
 const JPEG = Buffer.concat([

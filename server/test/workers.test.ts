@@ -1,45 +1,52 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import { openPostgres } from "../src/db/connect.js";
 import { checkConnectionBudget } from "../src/workers.js";
-import { startServerProcess, type ServerProcess } from "../tools/serverProcess.js";
+import type { ServerProcess } from "../tools/serverProcess.js";
 import { freshPostgresUrl, testDialects } from "./support/harness.js";
+import { call, workerServerFor } from "./support/processApi.js";
 
-interface Reply {
-  status: number;
-  body: { code: number; data?: unknown; message: string };
-}
+type Outcome = "answered" | "reset" | "hung";
 
-/** Each call on a connection of its own, so that successive calls land on different workers. */
-function call(api: string, path: string, body: unknown, token?: string): Promise<Reply> {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${api}${path}`,
-      {
-        method: "POST",
-        agent: false,
-        headers: {
-          "content-type": "application/json",
-          "content-length": Buffer.byteLength(payload),
-          ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-        },
-      },
-      (res) => {
-        let text = "";
-        res.on("data", (chunk: Buffer) => (text += chunk.toString()));
-        res.on("end", () =>
-          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Reply["body"] }),
-        );
-      },
-    );
-    req.on("error", reject);
+/** A page of bags on a fresh connection; "hung" when neither an answer nor a reset came within `waitMs`. */
+function attempt(api: string, token: string, waitMs: number): Promise<Outcome> {
+  const payload = JSON.stringify({ last_id: 0, limit: 100 });
+  return new Promise((resolve) => {
+    const headers = { "content-type": "application/json", authorization: `Bearer ${token}` };
+    const req = request(`${api}/api/v1/bag/page`, { method: "POST", agent: false, headers }, (res) => {
+      res.resume();
+      res.on("end", () => resolve("answered"));
+      res.on("error", () => resolve("reset"));
+    });
+    const timer = setTimeout(() => {
+      resolve("hung");
+      req.destroy();
+    }, waitMs);
+    req.on("error", () => resolve("reset"));
+    req.on("close", () => clearTimeout(timer));
     req.end(payload);
   });
+}
+
+/** Keeps `clients` requests in flight, each on a new connection, until `stop` resolves. */
+async function underLoad(
+  api: string,
+  token: string,
+  clients: number,
+  stop: Promise<void>,
+): Promise<Outcome[]> {
+  let stopped = false;
+  void stop.then(() => (stopped = true));
+  const outcomes: Outcome[] = [];
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (!stopped) outcomes.push(await attempt(api, token, 5000));
+    }),
+  );
+  return outcomes;
 }
 
 const workerPids = (server: ServerProcess) =>
@@ -56,19 +63,18 @@ async function until<T>(probe: () => T | undefined, what: string): Promise<T> {
 
 for (const dialect of testDialects()) {
   describe(`several worker processes [${dialect}]`, () => {
-    const dataDir = mkdtempSync(join(tmpdir(), "quorrin-workers-"));
-    let server: ServerProcess;
-    before(async () => {
-      const database: Record<string, string> =
-        dialect === "postgres" ? { DATABASE_URL: await freshPostgresUrl() } : {};
-      server = await startServerProcess(dataDir, { QRN_WORKERS: "3", ...database });
-    });
-    after(async () => {
-      await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    });
+    const { server: running, dataDir } = workerServerFor(dialect, 3);
+
+    /** Signs in with the code just sent to `phone`. */
+    const loginWithSentCode = async (phone: string): Promise<string> => {
+      const outbox = readFileSync(join(dataDir, "sms-outbox.jsonl"), "utf8").trim().split("\n");
+      const code = (JSON.parse(outbox.at(-1) ?? "{}") as { code: string }).code;
+      const login = await call(running().api, "/login", { captcha: code, phone });
+      return (login.body.data as { access_token: string }).access_token;
+    };
 
     it("shares sign-in limits, tokens and writes across workers, and replaces a worker that dies", async () => {
+      const server = running();
       assert.equal(new Set(workerPids(server)).size, 3);
       const phone = "13700000001";
       const sends = [await call(server.api, "/captcha", { phone, type: 1 })];
@@ -77,10 +83,7 @@ for (const dialect of testDialects()) {
         sends.map((reply) => reply.status),
         [200, 429],
       );
-      const outbox = readFileSync(join(dataDir, "sms-outbox.jsonl"), "utf8").trim().split("\n");
-      const code = (JSON.parse(outbox.at(-1) ?? "{}") as { code: string }).code;
-      const login = await call(server.api, "/login", { captcha: code, phone });
-      const token = (login.body.data as { access_token: string }).access_token;
+      const token = await loginWithSentCode(phone);
 
       // Writes from every worker at once: SQLite's one writer at a time, and PostgreSQL's pool per process.
       const created = await Promise.all(
@@ -116,6 +119,36 @@ for (const dialect of testDialects()) {
         ),
       );
       assert.deepEqual(new Set(replies.map((reply) => reply.status)), new Set([200]));
+    });
+
+    it("answers or resets at once every connection that a killed worker had, under load", async () => {
+      const server = running();
+      const phone = "13700000002";
+      await call(server.api, "/captcha", { phone, type: 1 });
+      const token = await loginWithSentCode(phone);
+      // One of the first workers: the replacement of the one killed above may still be starting.
+      const victim = workerPids(server)[1] ?? 0;
+      const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+      const outcomes = underLoad(
+        server.api,
+        token,
+        200,
+        (async () => {
+          await pause(300);
+          // Frozen first, so that connections reach it that it never reads: a worker dying mid-work.
+          process.kill(victim, "SIGSTOP");
+          await pause(300);
+          process.kill(victim, "SIGKILL");
+          await pause(700);
+        })(),
+      );
+      const counted = (await outcomes).reduce(
+        (counts, outcome) => ({ ...counts, [outcome]: counts[outcome] + 1 }),
+        { answered: 0, reset: 0, hung: 0 },
+      );
+      console.log(JSON.stringify(counted), victim, server.lines.join(" | "));
+      assert.equal(counted.hung, 0, JSON.stringify(counted));
+      assert.ok(counted.answered > 100, JSON.stringify(counted));
     });
 
     if (dialect === "postgres")

@@ -1,3 +1,5 @@
+import type { PageRequest, SaveBagRequest } from "@quorrin/wire";
+
 import { CardBagCoverVM, CardBagInfoVM } from "../models/bag_model";
 import { decodeList } from "../models/json_fields";
 import type { DioFactory } from "./api_reply";
@@ -10,7 +12,7 @@ export class BagRequest {
 
   async getBagListByPage(): Promise<CardBagInfoVM[]> {
     const reply = await this.newDio().requestWithToken(Endpoints.bagPage, "POST", {
-      data: { last_id: 0, limit: 30 },
+      data: { last_id: 0, limit: 30 } satisfies PageRequest,
     });
     const outcome = readApiReply(reply);
     return outcome.ok ? decodeList(outcome.data, CardBagInfoVM.fromJson, "CardBagInfoVM") : [];
@@ -23,7 +25,7 @@ export class BagRequest {
     name: string,
     privateType: boolean,
   ): Promise<CardBagInfoVM | undefined> {
-    const data = { bag_type: 0, cover_src: coverSrc, private_type: privateType, name, id };
+    const data: SaveBagRequest = { bag_type: 0, cover_src: coverSrc, private_type: privateType, name, id };
     const outcome = readApiReply(await this.newDio().requestWithToken(Endpoints.bag, "POST", { data }));
     return outcome.ok ? CardBagInfoVM.fromJson(outcome.data) : undefined;
   }

@@ -1,3 +1,5 @@
+import type { CardPageRequest } from "@quorrin/wire";
+
 import { CardInfoVM } from "../models/card_model";
 import { decodeList } from "../models/json_fields";
 import type { DioFactory } from "./api_reply";
@@ -9,7 +11,7 @@ export class CardRequest {
   constructor(private readonly newDio: DioFactory = newDioUtils) {}
 
   async getBagCardListByPage(bagId: number): Promise<CardInfoVM[]> {
-    const data = { bag_id: bagId, last_id: 0, limit: 30, sort: 0 };
+    const data: CardPageRequest = { bag_id: bagId, last_id: 0, limit: 30, sort: 0 };
     const outcome = readApiReply(await this.newDio().requestWithToken(Endpoints.cardPage, "POST", { data }));
     return outcome.ok ? decodeList(outcome.data, CardInfoVM.fromJson, "CardInfoVM") : [];
   }

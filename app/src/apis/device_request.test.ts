@@ -1,3 +1,4 @@
+import { elementAt } from "../../test/element_at";
 import { onThisPlatform } from "../../test/platforms";
 import { setupScriptedApi } from "../../test/scripted_api";
 import type { ReplyScript } from "../../test/scripted_server";
@@ -21,7 +22,7 @@ describe("DeviceController.getDeviceId", () => {
 
     expect(await controller().getDeviceId()).toBe("dev-42");
 
-    const [sent] = api.server.requests;
+    const sent = elementAt(api.server.requests, 0);
     expect(sent.json).toMatchObject(
       onThisPlatform({
         android: {
@@ -58,7 +59,7 @@ describe("DeviceController.checkDeviceIdExist", () => {
   it.each([true, false])("sends the id and yields the server's answer %s", async (known) => {
     api.server.script("POST /api/v1/device/id", { json: { code: 200, data: known } });
     expect(await controller().checkDeviceIdExist("dev-42")).toBe(known);
-    expect(api.server.requests[0].json).toEqual({ device_id: "dev-42" });
+    expect(elementAt(api.server.requests, 0).json).toEqual({ device_id: "dev-42" });
   });
 
   it.each<[string, ReplyScript]>([

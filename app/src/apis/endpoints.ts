@@ -20,6 +20,7 @@ export const Endpoints = {
   userAvatar: "/api/v1/user/avatar",
   userPerson: "/api/v1/user/person",
   userFeedback: "/api/v1/user/feedback",
+  logout: "/api/v1/logout",
   ossSignature: "/api/v1/oss/signature",
   journalExport: "/api/v1/export",
   journalImport: "/api/v1/import",

@@ -1,3 +1,5 @@
+import type { UploadSignatureRequest } from "@quorrin/wire";
+
 import { isJsonObject } from "../models/json_fields";
 import { OssInfoVM } from "../models/oss_model";
 import { appendFilePart } from "../utils/upload_file_part";
@@ -57,7 +59,7 @@ export class OssRequest {
 
   async ossGetSignature(ossType: OssType): Promise<OssInfoVM | undefined> {
     const reply = await this.newDio().requestWithToken(Endpoints.ossSignature, "POST", {
-      data: { oss_type: ossType },
+      data: { oss_type: ossType } satisfies UploadSignatureRequest,
     });
     const outcome = readApiReply(reply);
     return outcome.ok ? OssInfoVM.fromJson(outcome.data) : undefined;

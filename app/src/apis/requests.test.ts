@@ -1,3 +1,4 @@
+import { elementAt } from "../../test/element_at";
 import { STORED_TOKEN, setupScriptedApi } from "../../test/scripted_api";
 import { JsonShapeError } from "../models/json_fields";
 import { BagRequest } from "./bag_request";
@@ -145,6 +146,26 @@ const operations: OperationCase[] = [
     failure: "",
   },
   {
+    label: "UserRequest.logout",
+    route: "POST /api/v1/logout",
+    call: () => new UserRequest(dio).logout(false),
+    body: '{"all":false}',
+    withToken: true,
+    data: null,
+    ok: true,
+    failure: false,
+  },
+  {
+    label: "UserRequest.logout of every device",
+    route: "POST /api/v1/logout",
+    call: () => new UserRequest(dio).logout(true),
+    body: '{"all":true}',
+    withToken: true,
+    data: null,
+    ok: true,
+    failure: false,
+  },
+  {
     label: "BagRequest.getBagListByPage",
     route: "POST /api/v1/bag/page",
     call: () => new BagRequest(dio).getBagListByPage(),
@@ -223,7 +244,7 @@ describe.each(operations)("$label", (operation) => {
     api.server.script(operation.route, { json: { code: 200, data: operation.data, message: "server says" } });
     expect(asJson(await operation.call())).toEqual(operation.ok);
 
-    const [sent] = api.server.requestsTo(operation.route);
+    const sent = elementAt(api.server.requestsTo(operation.route), 0);
     expect(api.server.requests).toHaveLength(1);
     expect(sent.body === "" ? undefined : sent.body).toBe(operation.body);
     expect(sent.headers.authorization).toBe(operation.withToken ? `Bearer ${STORED_TOKEN}` : undefined);

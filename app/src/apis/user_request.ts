@@ -32,6 +32,14 @@ export class UserRequest {
     return outcome.ok ? outcome.message : "";
   }
 
+  /** Ends this device's session on the server, or with `everyDevice` every session of the account. */
+  async logout(everyDevice: boolean): Promise<boolean> {
+    const reply = await this.newDio().requestWithToken(Endpoints.logout, "POST", {
+      data: { all: everyDevice },
+    });
+    return readApiReply(reply).ok;
+  }
+
   private async profileCall(
     path: string,
     method: HttpMethod,

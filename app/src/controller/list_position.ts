@@ -5,6 +5,12 @@ export function checkPosition(list: readonly unknown[], index: number, listName:
   }
 }
 
+/** The record at a checked position. */
+export function itemAt<T>(list: readonly T[], index: number, listName: string): T {
+  checkPosition(list, index, listName);
+  return list[index] as T;
+}
+
 /** −1 (or any negative position) stands for a record that does not exist yet. */
 export function isNewPosition(index: number): boolean {
   return index < 0;

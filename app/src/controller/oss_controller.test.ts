@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 
+import { elementAt } from "../../test/element_at";
 import { setupScriptedApi } from "../../test/scripted_api";
 import type { ReceivedRequest } from "../../test/scripted_server";
 import { fileNameOf, OssRequest } from "../apis/oss_request";
@@ -24,7 +25,7 @@ function formParts(request: ReceivedRequest): FormPart[] {
     .split(`--${boundary}`)
     .slice(1, -1)
     .map((raw) => {
-      const [head, ...rest] = raw.replace(/^\r\n/, "").split("\r\n\r\n");
+      const [head = "", ...rest] = raw.replace(/^\r\n/, "").split("\r\n\r\n");
       const value = rest.join("\r\n\r\n").replace(/\r\n$/, "");
       return {
         name: /name="([^"]*)"/.exec(head)?.[1] ?? "",
@@ -71,8 +72,10 @@ describe("uploadImage", () => {
     const url = await controller.uploadImage(pictureUri, "cardimage");
 
     expect(url).toBe(`${api.server.url}/bucket/cardimage/2026/f0c1.jpg`);
-    expect(api.server.requestsTo("POST /api/v1/oss/signature")[0].body).toBe('{"oss_type":"cardimage"}');
-    const [upload] = api.server.requestsTo("POST /bucket");
+    expect(elementAt(api.server.requestsTo("POST /api/v1/oss/signature"), 0).body).toBe(
+      '{"oss_type":"cardimage"}',
+    );
+    const upload = elementAt(api.server.requestsTo("POST /bucket"), 0);
     expect(upload.headers.authorization).toBeUndefined();
     expect(formParts(upload).map(({ name, value }) => [name, value])).toEqual([
       ["key", "cardimage/2026/f0c1.jpg"],
@@ -84,7 +87,7 @@ describe("uploadImage", () => {
       ["callback", "eyJjYWxsYmFjayI6MX0="],
       ["file", Buffer.from(PICTURE, "latin1").toString("utf8")],
     ]);
-    const file = formParts(upload)[7];
+    const file = elementAt(formParts(upload), 7);
     expect([file.filename, file.type]).toEqual(["crop_1700.jpg", "application/octet-stream"]);
   });
 
@@ -92,7 +95,7 @@ describe("uploadImage", () => {
     scriptSignature(signature());
     api.server.script("POST /bucket", { status: 200, body: "" });
     await controller.uploadImage(pictureUri, "avatar");
-    const names = formParts(api.server.requestsTo("POST /bucket")[0]).map((part) => part.name);
+    const names = formParts(elementAt(api.server.requestsTo("POST /bucket"), 0)).map((part) => part.name);
     expect(names).toEqual([
       "key",
       "policy",
@@ -116,7 +119,7 @@ describe("uploadImage", () => {
     api.server.script("POST /bucket", { status: 200, body: "" });
     const url = await controller.uploadImage(pictureUri, "bookcover");
     expect(url).toBe(expected.replace("HOST", `${api.server.url}/bucket`));
-    const key = formParts(api.server.requestsTo("POST /bucket")[0])[0].value;
+    const key = elementAt(formParts(elementAt(api.server.requestsTo("POST /bucket"), 0)), 0).value;
     expect(url.includes(`/${key}`)).toBe(true);
   });
 

@@ -189,15 +189,22 @@ function enterRoute(name: string, arg: unknown) {
   return created;
 }
 
+/**
+ * What an opener gets: the result the screen goes back with. It never rejects, so an opener that
+ * does not want the result leaves it unawaited; lint knows this type by its name.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the name is the point
+export interface RouteResult<T> extends Promise<T | undefined> {}
+
 class NavFacade<R extends string> {
   /** Pushes a named route; resolves with the result it goes back with (undefined otherwise). */
-  toNamed<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): Promise<T | undefined> {
+  toNamed<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): RouteResult<T> {
     if (!mayOpenScreen()) return dropped();
     return pushRoute(route, args[0]) as Promise<T | undefined>;
   }
 
   /** Replaces the whole history with one route. */
-  offAllNamed<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): Promise<T | undefined> {
+  offAllNamed<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): RouteResult<T> {
     if (!mayOpenScreen()) return dropped();
     markLeaving([...entries.values()]);
     const { entry, done } = enterRoute(route, args[0]);
@@ -208,7 +215,7 @@ class NavFacade<R extends string> {
   }
 
   /** Replaces the top entry with a named route. */
-  replace<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): Promise<T | undefined> {
+  replace<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): RouteResult<T> {
     if (!mayOpenScreen()) return dropped();
     const top = topEntry();
     if (top) markLeaving([top]);
@@ -232,7 +239,7 @@ class NavFacade<R extends string> {
   }
 
   /** Pushes a screen that is not a named route. */
-  push<T = unknown>(element: ReactElement): Promise<T | undefined> {
+  push<T = unknown>(element: ReactElement): RouteResult<T> {
     if (!mayOpenScreen()) return dropped();
     const { entry, done } = newEntry({ kind: "screen", element }, undefined, new Scope("screen"), true);
     dispatch(StackActions.push(SCREEN_ROUTE, { entryId: entry.id }));
@@ -240,7 +247,7 @@ class NavFacade<R extends string> {
     return done as Promise<T | undefined>;
   }
 
-  dialog<T = unknown>(element: ReactElement, options: DialogOptions = {}): Promise<T | undefined> {
+  dialog<T = unknown>(element: ReactElement, options: DialogOptions = {}): RouteResult<T> {
     const content = {
       kind: "dialog",
       element,
@@ -249,7 +256,7 @@ class NavFacade<R extends string> {
     return this.overlay<T>(content, DIALOG_ROUTE);
   }
 
-  bottomSheet<T = unknown>(element: ReactElement, options: SheetOptions = {}): Promise<T | undefined> {
+  bottomSheet<T = unknown>(element: ReactElement, options: SheetOptions = {}): RouteResult<T> {
     const content = {
       kind: "sheet",
       element,
@@ -267,7 +274,7 @@ class NavFacade<R extends string> {
     return argumentOfEntry(activePage(), route);
   }
 
-  private overlay<T>(content: EntryContent, stackRoute: string): Promise<T | undefined> {
+  private overlay<T>(content: EntryContent, stackRoute: string): RouteResult<T> {
     if (!mayOpenScreen()) return dropped();
     const { entry, done } = newEntry(content, undefined, activePage()?.scope, false);
     dispatch(StackActions.push(stackRoute, { entryId: entry.id }));
@@ -279,7 +286,7 @@ class NavFacade<R extends string> {
 /** What a screen-opening call dropped by the tap guard yields: it opened nothing. */
 const dropped = <T>() => Promise.resolve<T | undefined>(undefined);
 
-function pushRoute(route: string, arg: unknown): Promise<unknown> {
+function pushRoute(route: string, arg: unknown): RouteResult<unknown> {
   const { entry, done } = enterRoute(route, arg);
   dispatch(StackActions.push(route, paramsOf(entry)));
   screenOpening(entry.id);

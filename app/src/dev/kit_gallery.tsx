@@ -33,7 +33,7 @@ const SECTIONS: readonly { title: string; body: ComponentType }[] = [
 /** Every kit component and every bundled picture on one screen; development builds only. */
 export function KitGallery() {
   const [shown, setShown] = useState(0);
-  const Body = SECTIONS[shown].body;
+  const Body = SECTIONS[shown]?.body ?? ButtonsSection;
   return (
     <View style={styles.screen}>
       {cusAppBar("组件库")}

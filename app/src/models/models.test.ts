@@ -1,5 +1,6 @@
 import { autorun } from "mobx";
 
+import { elementAt } from "../../test/element_at";
 import { CardBagCoverVM, CardBagInfoVM } from "./bag_model";
 import { CardInfoVM } from "./card_model";
 import { JsonShapeError } from "./json_fields";
@@ -131,7 +132,8 @@ describe.each(cases)("$name", ({ fromJson, full, keys, wrong }) => {
   });
 
   it("leaves missing and null keys empty and encodes them as null", () => {
-    const [firstKey, secondKey] = keys;
+    const firstKey = elementAt(keys, 0);
+    const secondKey = elementAt(keys, 1);
     const json = fromJson({ [firstKey]: null, unknown_key: "ignored" }).toJson();
     expect(Object.keys(json)).toEqual(keys);
     expect(json[firstKey]).toBeNull();

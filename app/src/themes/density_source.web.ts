@@ -15,7 +15,7 @@ const isWebAssetSource = (source: unknown): source is WebAssetSource =>
 
 /** The smallest scale that is at least as dense as the display (the densest one beyond 3×). */
 export function scaleFor(pixelRatio: number): number {
-  return SCALES.find((scale) => scale >= pixelRatio) ?? SCALES[SCALES.length - 1];
+  return SCALES.find((scale) => scale >= pixelRatio) ?? Math.max(...SCALES);
 }
 
 /** The exported file of one scale: the 1× name with "@2x" / "@3x" before its extension. */

@@ -1,6 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
+import { elementAt } from "../../test/element_at";
 import { setupScriptedApi } from "../../test/scripted_api";
 import type { ReplyScript } from "../../test/scripted_server";
 import { DEFAULT_HTTP_TIMEOUTS, DioUtils, MAX_RENEWALS } from "./dio_utils";
@@ -293,7 +294,7 @@ describe("DioUtils requests", () => {
 
     expect(reply?.status).toBe(200);
     expect(reply?.headers["content-type"]).toContain("application/json");
-    const [sent] = api.server.requests;
+    const sent = elementAt(api.server.requests, 0);
     expect(sent).toMatchObject({ method: "POST", path: "/api/v1/bag/page", json: { last_id: 0, limit: 30 } });
     expect(sent.headers).toMatchObject({ deviceid: DEVICE_ID, authorization: `Bearer ${OLD_TOKEN}` });
     expect(sent.headers["content-type"]).toBe("application/json; charset=utf-8");
@@ -318,8 +319,8 @@ describe("DioUtils requests", () => {
 
     await dio().requestWithToken("/api/v1/config", "GET");
 
-    expect(api.server.requests[0].headers.deviceid).toBe("");
-    expect(api.server.requests[0].headers).not.toHaveProperty("authorization");
+    expect(elementAt(api.server.requests, 0).headers.deviceid).toBe("");
+    expect(elementAt(api.server.requests, 0).headers).not.toHaveProperty("authorization");
     expect(api.logs.lines).toEqual(
       expect.arrayContaining(["no token,get token first", "从本地获取到token: "]),
     );
@@ -334,7 +335,7 @@ describe("DioUtils requests", () => {
     });
 
     expect(reply?.status).toBe(204);
-    expect(api.server.requests[0].headers.deviceid).toBe(DEVICE_ID);
+    expect(elementAt(api.server.requests, 0).headers.deviceid).toBe(DEVICE_ID);
     expect(api.logs.lines).toContain(`发起请求:[ ${api.server.url}/upload ],请求数据：[ {"key":"a/b.jpg"} ]`);
   });
 
@@ -346,7 +347,7 @@ describe("DioUtils requests", () => {
 
     await dio().requestHttp(`${api.server.url}/upload`, "POST", { data: form });
 
-    const [sent] = api.server.requests;
+    const sent = elementAt(api.server.requests, 0);
     expect(sent.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=.+/);
     expect(sent.body).toContain('name="key"\r\n\r\ndir/file.jpg');
     expect(sent.body).toContain("jpeg-bytes");
@@ -383,7 +384,7 @@ describe("DioUtils requests", () => {
 
     await dio().requestWithToken("/api/v1/user/info", "POST");
 
-    expect(api.server.requests[0].headers.authorization).toBe(`Bearer ${NEW_TOKEN}`);
+    expect(elementAt(api.server.requests, 0).headers.authorization).toBe(`Bearer ${NEW_TOKEN}`);
   });
 
   it("sends the renewal with the stored refresh token only: no deviceId, no bearer, no log of it", async () => {
@@ -392,7 +393,7 @@ describe("DioUtils requests", () => {
 
     await dio().requestWithToken("/api/v1/user/info", "POST");
 
-    const [refresh] = api.server.requestsTo("POST /refresh");
+    const refresh = elementAt(api.server.requestsTo("POST /refresh"), 0);
     expect(refresh.json).toEqual({ refresh_token: REFRESH_TOKEN });
     expect(refresh.headers).not.toHaveProperty("deviceid");
     expect(refresh.headers).not.toHaveProperty("authorization");
@@ -451,11 +452,13 @@ describe("DioUtils concurrency", () => {
     // The second 401 was handled after the renewal: its token had been replaced, so no second renewal.
     expect(api.server.requestsTo("POST /refresh")).toHaveLength(1);
     expect(api.logs.lines).toContain("发现token已被更新，则更新请求头中的token后重新发起请求");
-    const [renewal] = api.server.requestsTo("POST /refresh");
-    const [thirdSent] = api.server.requestsTo("POST /third");
+    const renewal = elementAt(api.server.requestsTo("POST /refresh"), 0);
+    const thirdSent = elementAt(api.server.requestsTo("POST /third"), 0);
     expect(thirdSent.arrivedAt).toBeGreaterThanOrEqual(renewal.arrivedAt + 180);
     expect(thirdSent.headers.authorization).toBe(`Bearer ${NEW_TOKEN}`);
-    expect(api.server.requestsTo("POST /second")[1].headers.authorization).toBe(`Bearer ${NEW_TOKEN}`);
+    expect(elementAt(api.server.requestsTo("POST /second"), 1).headers.authorization).toBe(
+      `Bearer ${NEW_TOKEN}`,
+    );
   });
 });
 

@@ -4,6 +4,7 @@
 // The same client over XHR, the transport of the phones and the web (jsdom's XHR here).
 import "../../test/jsdom_text_encoding";
 
+import { elementAt } from "../../test/element_at";
 import { setupScriptedApi } from "../../test/scripted_api";
 import { DioUtils } from "./dio_utils";
 import { SpUtils } from "./sp_utils";
@@ -41,8 +42,8 @@ it("sends headers and body, renews on 401 and repeats", async () => {
   expect(reply).toMatchObject({ status: 200, data: { code: 200, data: [] } });
   const sent = api.server.requestsTo("POST /api/v1/bag/page");
   expect(sent.map((r) => r.headers.authorization)).toEqual(["Bearer xhr-token", "Bearer xhr-new"]);
-  expect(sent[0].headers.deviceid).toBe("dev-x");
-  expect(sent[0].json).toEqual({ last_id: 0, limit: 30 });
+  expect(elementAt(sent, 0).headers.deviceid).toBe("dev-x");
+  expect(elementAt(sent, 0).json).toEqual({ last_id: 0, limit: 30 });
   expect(api.logs.containing("xhr-")).toEqual([]);
 });
 
@@ -82,7 +83,7 @@ it("sends FormData as multipart with the platform's boundary", async () => {
 
   expect((await dio().requestHttp(`${api.server.url}/upload`, "POST", { data: form }))?.status).toBe(200);
 
-  const [sent] = api.server.requests;
+  const sent = elementAt(api.server.requests, 0);
   expect(sent.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
   expect(sent.body).toContain("jpeg-bytes");
   expect(sent.headers.deviceid).toBe("dev-x");
@@ -103,7 +104,9 @@ it("downloads a file as a Blob with progress, and reads a refused download's env
   expect(reply?.data).toBeInstanceOf(Blob);
   expect((reply?.data as Blob).size).toBe(archive.length);
   expect(progress.at(-1)).toBe(archive.length);
-  expect(api.server.requestsTo("POST /api/v1/export")[0].headers.authorization).toBe("Bearer xhr-token");
+  expect(elementAt(api.server.requestsTo("POST /api/v1/export"), 0).headers.authorization).toBe(
+    "Bearer xhr-token",
+  );
 
   expect(await dio().transferWithToken("/api/v1/export", "POST", { responseType: "blob" })).toBeUndefined();
   expect(api.tips.mock.calls.map(([m]) => m)).toEqual(["正在导出卡片"]);

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { View } from "react-native";
 import type { ImageSourcePropType, LayoutChangeEvent } from "react-native";
 import Svg, { ClipPath, Defs, G, Image, Path } from "react-native-svg";
+import { KitColors } from "./kit_colors";
 
 export interface ClipArea {
   width: number;
@@ -55,7 +56,7 @@ export function BezierClippedPicture({ source, height, children, testID }: Bezie
           </Defs>
           {SHADOW_LAYERS.map((layer) => (
             <G key={layer.dy} y={layer.dy}>
-              <Path d={path} fill="#000000" fillOpacity={layer.opacity} />
+              <Path d={path} fill={KitColors.black} fillOpacity={layer.opacity} />
             </G>
           ))}
           <Image

@@ -23,7 +23,7 @@ const frameStyle = {
   width: "100%",
   height: "100%",
   display: "block",
-  backgroundColor: "#FFFFFF",
+  backgroundColor: KitColors.white,
 } as const;
 
 const styles = StyleSheet.create({

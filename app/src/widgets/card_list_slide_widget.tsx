@@ -108,7 +108,11 @@ function DeckCard({ page, look }: { page: number; look: DeckPageLook }) {
         },
       ]}
     >
-      <Tappable onPress={() => Nav.toNamed("/discover-detail")} pressedOpacity={0.85} style={styles.card}>
+      <Tappable
+        onPress={() => void Nav.toNamed("/discover-detail")}
+        pressedOpacity={0.85}
+        style={styles.card}
+      >
         <AppText style={styles.cardText}>{`page ${page}`}</AppText>
       </Tappable>
     </Animated.View>

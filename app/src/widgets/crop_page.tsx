@@ -298,13 +298,13 @@ const HANDLE_MARKS = [
 ] as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#000000" },
+  screen: { flex: 1, backgroundColor: KitColors.black },
   stage: { flex: 1, overflow: "hidden" },
   picture: { position: "absolute" },
   shade: { position: "absolute", backgroundColor: "rgba(0, 0, 0, 0.6)" },
-  frame: { position: "absolute", borderWidth: 1, borderColor: "#FFFFFF" },
+  frame: { position: "absolute", borderWidth: 1, borderColor: KitColors.white },
   third: { position: "absolute", backgroundColor: "rgba(255, 255, 255, 0.45)" },
-  mark: { position: "absolute", backgroundColor: "#FFFFFF" },
+  mark: { position: "absolute", backgroundColor: KitColors.white },
   busy: { alignItems: "center", justifyContent: "center" },
   cancel: { alignSelf: "stretch", justifyContent: "center", paddingHorizontal: 15 },
   presets: {

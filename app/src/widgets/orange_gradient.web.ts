@@ -1,4 +1,6 @@
+import { KitColors } from "./kit_colors";
+
 export const orangeGradient = {
-  backgroundColor: "#E69304",
-  backgroundImage: "linear-gradient(90deg, #FAB32A 0%, #E69304 100%)",
+  backgroundColor: KitColors.orange,
+  backgroundImage: `linear-gradient(90deg, ${KitColors.amber} 0%, ${KitColors.orange} 100%)`,
 };

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 
+import { elementAt } from "../../test/element_at";
 import { setupScriptedApi } from "../../test/scripted_api";
 import { OssRequest } from "../apis/oss_request";
 import { OssController } from "../controller/oss_controller";
@@ -117,7 +118,9 @@ describe("the picture sequence", () => {
     expect(caremas.calls).toEqual(["gallery", "crop file:///picked.jpg"]);
     expect(caremas.galleryOptions).toEqual({ quality: 90 });
     expect(caremas.cropOptions).toEqual({ ratioY: 0.64, maxWidth: 1080, maxHeight: 1080, lockRatio: false });
-    expect(api.server.requestsTo("POST /api/v1/oss/signature")[0].body).toBe('{"oss_type":"cardimage"}');
+    expect(elementAt(api.server.requestsTo("POST /api/v1/oss/signature"), 0).body).toBe(
+      '{"oss_type":"cardimage"}',
+    );
     expect(api.logs.lines).toEqual(
       expect.arrayContaining(["取得照片： file:///picked.jpg", `上传裁剪后图片：${croppedFile}`]),
     );

@@ -113,6 +113,6 @@ const makeStyles = stylesPerWindow(() =>
     },
     outlined: { borderWidth: 1, borderColor: KitColors.textMuted },
     outlinedCaption: { color: KitColors.textSecondary, fontSize: setS(13) },
-    filledCaption: { color: "#FFFFFF", fontSize: setS(14), fontWeight: "500" },
+    filledCaption: { color: KitColors.white, fontSize: setS(14), fontWeight: "500" },
   }),
 );

@@ -7,6 +7,7 @@ import { setH, setR, setS, setW } from "../utils/screen_utils";
 import { toastState } from "../utils/toast_utils";
 import type { Toast } from "../utils/toast_utils";
 import { AppText } from "./app_text";
+import { KitColors } from "./kit_colors";
 
 export const TOAST_FADE_MS = 250;
 
@@ -62,5 +63,5 @@ const styles = StyleSheet.create({
     justifyContent: "flex-end",
   },
   toast: { backgroundColor: "rgba(0,0,0,0.8)", maxWidth: "80%" },
-  text: { color: "#FFFFFF", textAlign: "center" },
+  text: { color: KitColors.white, textAlign: "center" },
 });

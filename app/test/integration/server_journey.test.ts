@@ -66,10 +66,10 @@ function startServer(dataDir: string): Promise<RunningServer> {
     const timer = setTimeout(() => rejectStart(new Error(`server did not start:\n${output}`)), 45_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString("utf8");
-      const listening = /listening api=(\S+) storage=(\S+)/.exec(output);
-      if (!listening) return;
+      const apiUrl = /listening api=(\S+) storage=\S+/.exec(output)?.[1];
+      if (apiUrl === undefined) return;
       clearTimeout(timer);
-      resolveStart({ process: child, apiUrl: listening[1], dataDir });
+      resolveStart({ process: child, apiUrl, dataDir });
     };
     child.stdout?.on("data", onData);
     child.stderr?.on("data", onData);

@@ -4,8 +4,10 @@ import {
   type Kysely,
   type Migration,
   type MigrationProvider,
+  type MigrationResultSet,
 } from "kysely";
 import type { DialectName } from "./connect.js";
+import { uuidV7 } from "../services/uuid.js";
 import type { CoversTable, Database } from "./schema.js";
 import { SEEDED_COVERS } from "./seedCovers.js";
 
@@ -142,16 +144,145 @@ const journalTransfers: Migration = {
   },
 };
 
+interface JournalRow {
+  id: number;
+  user_id: number;
+}
+
+/**
+ * Records get their own identity and version, every write of a user takes the next number of that
+ * user's change counter (the feed's cursor), deletions leave tombstones, and replies to keyed writes
+ * are kept. Existing records get a uuid and a cursor each, so that the feed from 0 holds them.
+ */
+function syncJournal(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      for (const table of ["bags", "cards"]) {
+        await db.schema
+          .alterTable(table)
+          .addColumn("uuid", "text", (col) => col.notNull().defaultTo(""))
+          .execute();
+        await db.schema
+          .alterTable(table)
+          .addColumn("version", "integer", (col) => col.notNull().defaultTo(1))
+          .execute();
+        await db.schema
+          .alterTable(table)
+          .addColumn("change_cursor", "bigint", (col) => col.notNull().defaultTo(0))
+          .execute();
+      }
+      for (const column of ["change_cursor", "profile_cursor"])
+        await db.schema
+          .alterTable("users")
+          .addColumn(column, "bigint", (col) => col.notNull().defaultTo(0))
+          .execute();
+
+      const journal = db.withTables<{ bags: JournalRow; cards: JournalRow; users: { id: number } }>();
+      const cursors = new Map<number, number>();
+      for (const table of ["bags", "cards"] as const) {
+        const rows = await journal.selectFrom(table).select(["id", "user_id"]).orderBy("id").execute();
+        for (const row of rows) {
+          const cursor = (cursors.get(row.user_id) ?? 0) + 1;
+          cursors.set(row.user_id, cursor);
+          await db
+            .withTables<{ t: { id: number; uuid: string; change_cursor: number } }>()
+            .updateTable(table as "t")
+            .set({ uuid: uuidV7(), change_cursor: cursor })
+            .where("id", "=", row.id)
+            .execute();
+        }
+      }
+      const users = await journal.selectFrom("users").select("id").execute();
+      for (const user of users) {
+        const cursor = (cursors.get(user.id) ?? 0) + 1;
+        await db
+          .withTables<{ users: { id: number; change_cursor: number; profile_cursor: number } }>()
+          .updateTable("users")
+          .set({ change_cursor: cursor, profile_cursor: cursor })
+          .where("id", "=", user.id)
+          .execute();
+      }
+      for (const table of ["bags", "cards"]) {
+        await db.schema
+          .createIndex(`${table}_user_uuid`)
+          .on(table)
+          .columns(["user_id", "uuid"])
+          .unique()
+          .execute();
+        await db.schema
+          .createIndex(`${table}_user_cursor`)
+          .on(table)
+          .columns(["user_id", "change_cursor"])
+          .execute();
+      }
+
+      await withId(db.schema.createTable("tombstones"), dialect)
+        .addColumn("user_id", "integer", (col) => col.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("kind", "text", (col) => col.notNull())
+        .addColumn("record_id", "integer", (col) => col.notNull())
+        .addColumn("uuid", "text", (col) => col.notNull())
+        .addColumn("deleted_at", "bigint", (col) => col.notNull())
+        .addColumn("change_cursor", "bigint", (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex("tombstones_user_cursor")
+        .on("tombstones")
+        .columns(["user_id", "change_cursor"])
+        .execute();
+      await db.schema
+        .createIndex("tombstones_user_uuid")
+        .on("tombstones")
+        .columns(["user_id", "kind", "uuid"])
+        .execute();
+      await db.schema.createIndex("tombstones_deleted_at").on("tombstones").column("deleted_at").execute();
+
+      await db.schema
+        .createTable("idempotency_keys")
+        .addColumn("user_id", "integer", (col) => col.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("key", "text", (col) => col.notNull())
+        .addColumn("fingerprint", "text", (col) => col.notNull())
+        .addColumn("status", "integer", (col) => col.notNull())
+        .addColumn("reply", "text", (col) => col.notNull())
+        .addColumn("created_at", "bigint", (col) => col.notNull())
+        .addColumn("lease_until", "bigint", (col) => col.notNull())
+        .addPrimaryKeyConstraint("idempotency_keys_pk", ["user_id", "key"])
+        .execute();
+      await db.schema
+        .createIndex("idempotency_keys_created_at")
+        .on("idempotency_keys")
+        .column("created_at")
+        .execute();
+    },
+  };
+}
+
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly dialect: DialectName) {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { "0001_initial": initialSchema(this.dialect), "0002_journal_transfers": journalTransfers };
+    return {
+      "0001_initial": initialSchema(this.dialect),
+      "0002_journal_transfers": journalTransfers,
+      "0003_sync_journal": syncJournal(this.dialect),
+    };
   }
 }
 
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
+  await migrate(db, dialect, (migrator) => migrator.migrateToLatest());
+}
+
+/** Up to and including `name`: a database as an earlier release left it. */
+export async function migrateTo(db: Kysely<Database>, dialect: DialectName, name: string): Promise<void> {
+  await migrate(db, dialect, (migrator) => migrator.migrateTo(name));
+}
+
+async function migrate(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  run: (migrator: Migrator) => Promise<MigrationResultSet>,
+): Promise<void> {
   const migrator = new Migrator({ db, provider: new InlineMigrations(dialect) });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await run(migrator);
   const failed = results?.find((result) => result.status === "Error");
   if (error !== undefined || failed !== undefined) {
     throw new Error(`数据库迁移失败：${failed?.migrationName ?? ""}`, { cause: error });

@@ -15,6 +15,10 @@ export interface UsersTable {
   province_id: number;
   city_id: number;
   created_at: number;
+  /** The last number this user's change counter handed out (db/journalCursor.ts). */
+  change_cursor: number;
+  /** The counter's number at the profile's last change. */
+  profile_cursor: number;
 }
 
 export interface LoginCodesTable {
@@ -61,6 +65,9 @@ export interface BagsTable {
   sort_type: number;
   created_at: number;
   updated_at: number;
+  uuid: string;
+  version: number;
+  change_cursor: number;
 }
 
 export interface CardsTable {
@@ -73,6 +80,9 @@ export interface CardsTable {
   cont_style: number;
   created_at: number;
   updated_at: number;
+  uuid: string;
+  version: number;
+  change_cursor: number;
 }
 
 export interface CoversTable {
@@ -100,6 +110,28 @@ export interface JournalTransfersTable {
   expires_at: number;
 }
 
+/** What another device must learn of a deletion; kept `QRN_TOMBSTONE_DAYS` days. */
+export interface TombstonesTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: "bag" | "card";
+  record_id: number;
+  uuid: string;
+  deleted_at: number;
+  change_cursor: number;
+}
+
+/** A keyed write's reply; status 0 while the first request with the key is still running. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  fingerprint: string;
+  status: number;
+  reply: string;
+  created_at: number;
+  lease_until: number;
+}
+
 export interface Database {
   users: UsersTable;
   login_codes: LoginCodesTable;
@@ -111,6 +143,8 @@ export interface Database {
   covers: CoversTable;
   feedback: FeedbackTable;
   journal_transfers: JournalTransfersTable;
+  tombstones: TombstonesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Db = Kysely<Database>;
@@ -125,6 +159,9 @@ export const BAG_COLUMNS = [
   "bag_type",
   "private_type",
   "sort_type",
+  "uuid",
+  "version",
+  "updated_at",
 ] as const;
 export const CARD_COLUMNS = [
   "id",
@@ -134,8 +171,12 @@ export const CARD_COLUMNS = [
   "img_url",
   "cont_style",
   "created_at",
+  "uuid",
+  "version",
+  "updated_at",
 ] as const;
 export type BagRow = Pick<Selectable<BagsTable>, (typeof BAG_COLUMNS)[number]>;
 export type CardRow = Pick<Selectable<CardsTable>, (typeof CARD_COLUMNS)[number]>;
+export type TombstoneRow = Selectable<TombstonesTable>;
 export type CoverRow = Selectable<CoversTable>;
 export type NewCover = Insertable<CoversTable>;

@@ -25,7 +25,7 @@ function importLimits(ctx: AppContext): ImportLimits {
     // Pictures are stored as they are, so only the small text entries unpack to more than they take.
     expandedMaxBytes: ctx.config.importMaxBytes * 2,
     maxEntries: ctx.config.importMaxEntries,
-    dataMaxBytes: 64 * 1024 * 1024,
+    dataMaxBytes: ctx.config.importDataMaxBytes,
   };
 }
 
@@ -73,33 +73,37 @@ export async function journalRoutes(scope: FastifyInstance, ctx: AppContext): Pr
       },
     });
 
-    app.post("/api/v1/import", { config: { requestMs: ctx.config.importRequestMs } }, async (request) => {
-      if (!request.isMultipart()) throw badRequest("请以表单上传导出的ZIP文件");
-      const lease = await leaseOrRefuse(ctx, request.userId, "import");
-      const tmpDir = transferTmpDir(ctx);
-      const archive = join(tmpDir, `import-${randomBytes(12).toString("hex")}.zip`);
-      try {
-        const upload = await request.file({
-          limits: { fileSize: ctx.config.importMaxBytes, files: 1, fields: 10, parts: 11 },
-        });
-        if (upload === undefined) throw badRequest("请选择要导入的文件");
-        await mkdir(tmpDir, { recursive: true });
-        await pipeline(upload.file, createWriteStream(archive, { flags: "wx", mode: 0o600 }));
-        if (upload.file.truncated) throw new ApiError(413, "文件超过导入大小上限");
-        const counts = await importJournal({
-          db: ctx.db,
-          store,
-          userId: request.userId,
-          archive,
-          tmpDir,
-          limits: importLimits(ctx),
-          now: ctx.clock(),
-        });
-        return ok(counts, "导入成功");
-      } finally {
-        await rm(archive, { force: true });
-        await lease.release();
-      }
-    });
+    app.post(
+      "/api/v1/import",
+      { config: { requestMs: ctx.config.importRequestMs, write: true } },
+      async (request) => {
+        if (!request.isMultipart()) throw badRequest("请以表单上传导出的ZIP文件");
+        const lease = await leaseOrRefuse(ctx, request.userId, "import");
+        const tmpDir = transferTmpDir(ctx);
+        const archive = join(tmpDir, `import-${randomBytes(12).toString("hex")}.zip`);
+        try {
+          const upload = await request.file({
+            limits: { fileSize: ctx.config.importMaxBytes, files: 1, fields: 10, parts: 11 },
+          });
+          if (upload === undefined) throw badRequest("请选择要导入的文件");
+          await mkdir(tmpDir, { recursive: true });
+          await pipeline(upload.file, createWriteStream(archive, { flags: "wx", mode: 0o600 }));
+          if (upload.file.truncated) throw new ApiError(413, "文件超过导入大小上限");
+          const counts = await importJournal({
+            db: ctx.db,
+            store,
+            userId: request.userId,
+            archive,
+            tmpDir,
+            limits: importLimits(ctx),
+            now: ctx.clock(),
+          });
+          return ok(counts, "导入成功");
+        } finally {
+          await rm(archive, { force: true });
+          await lease.release();
+        }
+      },
+    );
   });
 }

@@ -8,7 +8,7 @@ declare module "fastify" {
   }
 }
 
-function bearerToken(request: FastifyRequest): string | null {
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== "string") return null;
   const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header);

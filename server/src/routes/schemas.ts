@@ -1,21 +1,10 @@
-/** JSON-schema pieces shared by the routes. Strings never carry NUL: PostgreSQL cannot store it. */
-const NO_NUL = "^[^\\u0000]*$";
-export const MAX_ID = 2_147_483_647;
+/** JSON-schema pieces shared by the routes; the records' and requests' own shapes live in @quorrin/wire. */
+import { MAX_ID, object } from "@quorrin/wire";
 
-export const text = (maxLength: number) => ({ type: "string", maxLength, pattern: NO_NUL }) as const;
-export const id = { type: "integer", minimum: 0, maximum: MAX_ID } as const;
-export const positiveId = { type: "integer", minimum: 1, maximum: MAX_ID } as const;
-export const pageLimit = { type: "integer", minimum: 1, maximum: 100 } as const;
+export { id, MAX_ID, pageLimit, positiveId, text } from "@quorrin/wire";
 
 /** A JSON object with exactly these keys, all required. */
-export function body(properties: Record<string, object>) {
-  return {
-    type: "object",
-    additionalProperties: false,
-    required: Object.keys(properties),
-    properties,
-  } as const;
-}
+export const body = object;
 
 export const idParams = {
   type: "object",

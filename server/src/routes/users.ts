@@ -6,7 +6,9 @@ import { findUser, updateUser } from "../services/users.js";
 import { deviceIdOf } from "./requestInfo.js";
 import { badRequest, notFound, ok } from "./envelope.js";
 import { body, text } from "./schemas.js";
-import { charLength, chinaToday, httpUrl, isRealDate, trimmedWithin } from "./validators.js";
+import { GENDERS, oneOf, TEXT_RULES, URL_MAX_LENGTH } from "@quorrin/wire";
+import { textField } from "./fieldRules.js";
+import { chinaToday, httpUrl, isRealDate } from "./validators.js";
 import { userView } from "./views.js";
 
 interface PersonBody {
@@ -26,18 +28,18 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { nickname: string } }>(
     "/api/v1/user/nickname",
-    { schema: { body: body({ nickname: text(100) }) } },
+    { schema: { body: body({ nickname: text(100) }) }, config: { write: true } },
     async (request) =>
       profile(
         request.userId,
-        { nickname: trimmedWithin(request.body.nickname, 1, 9, "昵称需为1-9个字") },
+        { nickname: textField(TEXT_RULES.nickname, request.body.nickname) },
         "修改成功",
       ),
   );
 
   app.post<{ Body: { avatar: string } }>(
     "/api/v1/user/avatar",
-    { schema: { body: body({ avatar: text(2048) }) } },
+    { schema: { body: body({ avatar: text(URL_MAX_LENGTH) }) }, config: { write: true } },
     async (request) =>
       profile(request.userId, { avatar: httpUrl(request.body.avatar, "头像地址不正确") }, "修改成功"),
   );
@@ -46,24 +48,28 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     "/api/v1/user/person",
     {
       schema: {
-        body: body({ gender: { type: "integer", enum: [0, 1, 2] }, birthday: text(10), slogan: text(1000) }),
+        body: body({ gender: oneOf(GENDERS), birthday: text(10), slogan: text(1000) }),
       },
+      config: { write: true },
     },
     async (request) => {
       const { gender, birthday, slogan } = request.body;
       if (birthday !== "" && (!isRealDate(birthday) || birthday < "1900-01-01"))
         throw badRequest("生日格式不正确");
       if (birthday > chinaToday(ctx.clock())) throw badRequest("生日不能晚于今天");
-      if (charLength(slogan) > 200) throw badRequest("个性签名不能超过200个字");
-      return profile(request.userId, { gender, birthday, slogan }, "修改成功");
+      return profile(
+        request.userId,
+        { gender, birthday, slogan: textField(TEXT_RULES.slogan, slogan) },
+        "修改成功",
+      );
     },
   );
 
   app.post<{ Body: { content: string } }>(
     "/api/v1/user/feedback",
-    { schema: { body: body({ content: text(1000) }) } },
+    { schema: { body: body({ content: text(1000) }) }, config: { write: true } },
     async (request) => {
-      const content = trimmedWithin(request.body.content, 10, 300, "反馈内容需为10-300个字");
+      const content = textField(TEXT_RULES.feedback, request.body.content);
       await ctx.db
         .insertInto("feedback")
         .values({ user_id: request.userId, device_id: deviceIdOf(request), content, created_at: ctx.clock() })

@@ -1,15 +1,22 @@
 import { badRequest } from "./envelope.js";
 
-/** Length as a person counts it: in characters, not UTF-16 units. */
+/**
+ * Length as a person counts it: in characters, not UTF-16 units. Counted in place: spreading the
+ * string into an array costs dozens of bytes per character, gigabytes for a hostile text.
+ */
 export function charLength(value: string): number {
-  return [...value].length;
-}
-
-export function trimmedWithin(value: string, min: number, max: number, message: string): string {
-  const trimmed = value.trim();
-  const length = charLength(trimmed);
-  if (length < min || length > max) throw badRequest(message);
-  return trimmed;
+  let length = value.length;
+  for (let index = 0; index < value.length - 1; index++) {
+    const unit = value.charCodeAt(index);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = value.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        length--;
+        index++;
+      }
+    }
+  }
+  return length;
 }
 
 export function httpUrl(value: string, message: string): string {

@@ -1,7 +1,17 @@
-import type { BagRow, CardRow, CoverRow, UserRow } from "../db/schema.js";
+import {
+  bagRecord,
+  cardRecord,
+  envelopeOf as wireEnvelope,
+  type Bag,
+  type Card,
+  type Profile,
+  type Schema,
+  type Tombstone,
+} from "@quorrin/wire";
+import type { BagRow, CardRow, CoverRow, TombstoneRow, UserRow } from "../db/schema.js";
 
 /** The records exactly as the app decodes them: snake_case keys, integers, booleans and strings. */
-export function bagView(row: BagRow) {
+export function bagView(row: BagRow): Bag {
   return {
     id: row.id,
     name: row.name,
@@ -11,10 +21,13 @@ export function bagView(row: BagRow) {
     bag_type: row.bag_type,
     private_type: row.private_type === 1,
     sort_type: row.sort_type,
+    uuid: row.uuid,
+    version: row.version,
+    updated_at: row.updated_at,
   };
 }
 
-export function cardView(row: CardRow) {
+export function cardView(row: CardRow): Card {
   return {
     id: row.id,
     bag_id: row.bag_id,
@@ -23,7 +36,16 @@ export function cardView(row: CardRow) {
     img_url: row.img_url,
     cont_style: row.cont_style,
     create_time: Math.floor(row.created_at / 1000),
+    uuid: row.uuid,
+    version: row.version,
+    updated_at: row.updated_at,
   };
+}
+
+export function tombstoneView(
+  row: Pick<TombstoneRow, "kind" | "record_id" | "uuid" | "deleted_at">,
+): Tombstone {
+  return { type: row.kind, id: row.record_id, uuid: row.uuid, deleted_at: row.deleted_at };
 }
 
 export function coverView(row: CoverRow, staticUrl: string) {
@@ -39,7 +61,7 @@ export function coverView(row: CoverRow, staticUrl: string) {
 
 export const DEFAULT_AVATAR_PATH = "/qrnx/defaulttx.png";
 
-export function userView(row: UserRow, staticUrl: string) {
+export function userView(row: UserRow, staticUrl: string): Profile {
   return {
     device_id: row.device_id,
     nickname: row.nickname,
@@ -55,36 +77,11 @@ export function userView(row: UserRow, staticUrl: string) {
 }
 
 /** Reply schemas: they fix the JSON types on the wire and let Fastify serialize without reflection. */
-const integer = { type: "integer" } as const;
-const string = { type: "string" } as const;
-const boolean = { type: "boolean" } as const;
+export const bagSchema = bagRecord;
+export const cardSchema = cardRecord;
 
-const record = (properties: Record<string, object>) =>
-  ({ type: "object", additionalProperties: false, required: Object.keys(properties), properties }) as const;
-
-export const bagSchema = record({
-  id: integer,
-  name: string,
-  cover_src: string,
-  card_count: integer,
-  auth_type: integer,
-  bag_type: integer,
-  private_type: boolean,
-  sort_type: integer,
-});
-
-export const cardSchema = record({
-  id: integer,
-  bag_id: integer,
-  title: string,
-  content: string,
-  img_url: string,
-  cont_style: integer,
-  create_time: integer,
-});
-
-export function envelopeOf(data: object) {
-  return { 200: record({ code: integer, data, message: string }) } as const;
+export function envelopeOf<T>(data: Schema<T>) {
+  return { 200: wireEnvelope(data) } as const;
 }
 
-export const listOf = (item: object) => ({ type: "array", items: item }) as const;
+export { listOf } from "@quorrin/wire";

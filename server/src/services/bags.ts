@@ -1,5 +1,9 @@
 import { preparedQuery, rowLimit } from "../db/preparedQuery.js";
+import { takeCursors } from "../db/journalCursor.js";
 import { BAG_COLUMNS, type BagRow, type Db } from "../db/schema.js";
+import type { SaveGuard, SaveOutcome } from "./saveOutcome.js";
+import { leaveTombstones, wasDeleted, type Deleted } from "./tombstones.js";
+import { uuidV7 } from "./uuid.js";
 
 export interface BagInput {
   name: string;
@@ -26,56 +30,109 @@ export async function pageBags(db: Db, userId: number, lastId: number, limit: nu
   return lastId > 0 ? laterBagPage(db, userId, lastId, limit) : firstBagPage(db, userId, limit);
 }
 
-export async function createBag(db: Db, userId: number, input: BagInput, now: number): Promise<BagRow> {
-  return db
-    .insertInto("bags")
-    .values({
-      user_id: userId,
-      name: input.name,
-      cover_src: input.coverSrc,
-      card_count: 0,
-      auth_type: 0,
-      bag_type: input.bagType,
-      private_type: input.privateType ? 1 : 0,
-      sort_type: 0,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning(BAG_COLUMNS)
-    .executeTakeFirstOrThrow();
+export async function createBag(
+  db: Db,
+  userId: number,
+  input: BagInput,
+  now: number,
+  guard: SaveGuard = {},
+): Promise<SaveOutcome<BagRow>> {
+  return db.transaction().execute(async (trx) => {
+    const cursor = await takeCursors(trx, userId, 1);
+    if (guard.uuid !== undefined) {
+      // A create retried after its reply was lost finds the bag it made.
+      const existing = await ownBags(trx, userId).where("uuid", "=", guard.uuid).executeTakeFirst();
+      if (existing !== undefined) return { kind: "saved", row: existing };
+      if (await wasDeleted(trx, userId, "bag", guard.uuid)) return { kind: "deleted" };
+    }
+    const row = await trx
+      .insertInto("bags")
+      .values({
+        user_id: userId,
+        name: input.name,
+        cover_src: input.coverSrc,
+        card_count: 0,
+        auth_type: 0,
+        bag_type: input.bagType,
+        private_type: input.privateType ? 1 : 0,
+        sort_type: 0,
+        created_at: now,
+        updated_at: now,
+        uuid: guard.uuid ?? uuidV7(now),
+        version: 1,
+        change_cursor: cursor,
+      })
+      .returning(BAG_COLUMNS)
+      .executeTakeFirstOrThrow();
+    return { kind: "saved", row };
+  });
 }
 
-/** Undefined when the bag does not exist or belongs to someone else. */
+/** `missing` when the bag does not exist, belongs to someone else or has another uuid than named. */
 export async function updateBag(
   db: Db,
   userId: number,
   bagId: number,
   input: BagInput,
   now: number,
-): Promise<BagRow | undefined> {
-  return db
-    .updateTable("bags")
-    .set({
-      name: input.name,
-      cover_src: input.coverSrc,
-      private_type: input.privateType ? 1 : 0,
-      bag_type: input.bagType,
-      updated_at: now,
-    })
-    .where("id", "=", bagId)
-    .where("user_id", "=", userId)
-    .returning(BAG_COLUMNS)
-    .executeTakeFirst();
+  guard: SaveGuard = {},
+): Promise<SaveOutcome<BagRow>> {
+  return db.transaction().execute(async (trx) => {
+    const cursor = await takeCursors(trx, userId, 1);
+    let update = trx
+      .updateTable("bags")
+      .set((eb) => ({
+        name: input.name,
+        cover_src: input.coverSrc,
+        private_type: input.privateType ? 1 : 0,
+        bag_type: input.bagType,
+        updated_at: now,
+        version: eb("version", "+", 1),
+        change_cursor: cursor,
+      }))
+      .where("id", "=", bagId)
+      .where("user_id", "=", userId);
+    if (guard.uuid !== undefined) update = update.where("uuid", "=", guard.uuid);
+    if (guard.baseVersion !== undefined) update = update.where("version", "=", guard.baseVersion);
+    const row = await update.returning(BAG_COLUMNS).executeTakeFirst();
+    if (row !== undefined) return { kind: "saved", row };
+    if (guard.baseVersion === undefined) return { kind: "missing" };
+    let stored = ownBags(trx, userId).where("id", "=", bagId);
+    if (guard.uuid !== undefined) stored = stored.where("uuid", "=", guard.uuid);
+    const current = await stored.executeTakeFirst();
+    return current === undefined ? { kind: "missing" } : { kind: "stale", row: current };
+  });
 }
 
-/** Its cards go with it (foreign-key cascade, one statement). */
-export async function deleteBag(db: Db, userId: number, bagId: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom("bags")
-    .where("id", "=", bagId)
-    .where("user_id", "=", userId)
-    .executeTakeFirst();
-  return result.numDeletedRows === 1n;
+/**
+ * Its cards go with it (foreign-key cascade), each leaving a tombstone after the bag's. The user's
+ * journal is locked before the cards are listed, so a card added meanwhile cannot go untold.
+ */
+export async function deleteBag(db: Db, userId: number, bagId: number, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await takeCursors(trx, userId, 0);
+    const bag = await trx
+      .selectFrom("bags")
+      .select(["id", "uuid"])
+      .where("id", "=", bagId)
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
+    if (bag === undefined) return false;
+    const cards = await trx
+      .selectFrom("cards")
+      .select(["id", "uuid"])
+      .where("bag_id", "=", bagId)
+      .orderBy("id")
+      .execute();
+    const deleted: Deleted[] = [
+      { kind: "bag", ...bag },
+      ...cards.map((card) => ({ kind: "card" as const, ...card })),
+    ];
+    const first = await takeCursors(trx, userId, deleted.length);
+    await leaveTombstones(trx, userId, deleted, first, now);
+    await trx.deleteFrom("bags").where("id", "=", bagId).execute();
+    return true;
+  });
 }
 
 /** Asked only for an empty card page, to tell an empty bag from one that is not the user's. */

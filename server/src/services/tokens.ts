@@ -28,6 +28,7 @@ export const TOKEN_RECHECK_MS = 30_000;
 
 interface RememberedToken {
   userId: number;
+  sessionId: number;
   /** The earliest of the token's expiry, its session's expiry and the next re-check. */
   validUntil: number;
 }
@@ -97,7 +98,12 @@ export class TokenService {
     const row = await this.options.db
       .selectFrom("access_tokens")
       .innerJoin("sessions", "sessions.id", "access_tokens.session_id")
-      .select(["sessions.user_id", "access_tokens.expires_at", "sessions.refresh_expires_at"])
+      .select([
+        "sessions.id as session_id",
+        "sessions.user_id",
+        "access_tokens.expires_at",
+        "sessions.refresh_expires_at",
+      ])
       .where("access_tokens.token_hash", "=", tokenHash)
       .where("access_tokens.expires_at", ">", now)
       .executeTakeFirst();
@@ -107,6 +113,7 @@ export class TokenService {
     if (now < expiresAt)
       this.remember(tokenHash, {
         userId: row.user_id,
+        sessionId: row.session_id,
         validUntil: Math.min(expiresAt, now + TOKEN_RECHECK_MS),
       });
     return row.user_id;
@@ -119,6 +126,27 @@ export class TokenService {
       if (oldest.done !== true) this.remembered.delete(oldest.value);
     }
     this.remembered.set(tokenHash, token);
+  }
+
+  /**
+   * Ends the session an access token belongs to, or every session of its user: their refresh and
+   * access tokens are refused at once here, and by other processes within TOKEN_RECHECK_MS.
+   */
+  async endSessions(accessToken: string, scope: "this" | "all"): Promise<void> {
+    const session = await this.options.db
+      .selectFrom("access_tokens")
+      .innerJoin("sessions", "sessions.id", "access_tokens.session_id")
+      .select(["sessions.id", "sessions.user_id"])
+      .where("access_tokens.token_hash", "=", this.hash(accessToken))
+      .executeTakeFirst();
+    if (session === undefined) return;
+    // Their access tokens go with them (the foreign key cascades).
+    if (scope === "all")
+      await this.options.db.deleteFrom("sessions").where("user_id", "=", session.user_id).execute();
+    else await this.options.db.deleteFrom("sessions").where("id", "=", session.id).execute();
+    for (const [tokenHash, known] of this.remembered)
+      if (scope === "all" ? known.userId === session.user_id : known.sessionId === session.id)
+        this.remembered.delete(tokenHash);
   }
 
   /** A new access token for a live refresh token, or null. */

@@ -1,3 +1,4 @@
+import type { UploadGrant } from "@quorrin/wire";
 import { createHmac, randomBytes } from "node:crypto";
 
 export const UPLOAD_KINDS = ["bookcover", "cardimage", "avatar"] as const;
@@ -13,16 +14,6 @@ export interface PolicyDocument {
   conditions: PolicyCondition[];
 }
 
-export interface UploadGrant {
-  accessId: string;
-  host: string;
-  expire: number;
-  signature: string;
-  policy: string;
-  dir: string;
-  fileName: string;
-}
-
 /** The storage vendor's V1 form signature: base64 HMAC-SHA1 of the base64 policy. */
 export function signPolicy(secret: string, encodedPolicy: string): string {
   return createHmac("sha1", secret).update(encodedPolicy).digest("base64");
@@ -35,6 +26,8 @@ export function encodePolicy(policy: PolicyDocument): string {
 export interface GrantRequest {
   kind: UploadKind;
   userId: number;
+  /** 32 lowercase hex digits chosen by the client, or null for a new random name. */
+  fileName: string | null;
   now: number;
   maxBytes: number;
   accessKeyId: string;
@@ -42,10 +35,10 @@ export interface GrantRequest {
   storageHost: string;
 }
 
-/** One upload of one JPEG to one server-chosen key, for the next five minutes. */
+/** One upload of one JPEG to one key in the user's own folder, for the next five minutes. */
 export function grantUpload(request: GrantRequest): UploadGrant {
   const dir = `${request.kind}/${request.userId}/`;
-  const fileName = `${randomBytes(16).toString("hex")}.jpg`;
+  const fileName = `${request.fileName ?? randomBytes(16).toString("hex")}.jpg`;
   const expiresAt = request.now + POLICY_LIFETIME_MS;
   const policy = encodePolicy({
     expiration: new Date(expiresAt).toISOString(),

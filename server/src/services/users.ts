@@ -1,5 +1,6 @@
 import type { Db, UserRow, UsersTable } from "../db/schema.js";
-import type { Updateable } from "kysely";
+import { NoResultError, type Updateable } from "kysely";
+import { takeCursors } from "../db/journalCursor.js";
 
 function defaultNickname(phone: string): string {
   return `居民${phone.slice(-4)}`;
@@ -26,6 +27,9 @@ export async function findOrCreateUser(
       province_id: 0,
       city_id: 0,
       created_at: now,
+      // The new profile is the first change of the user's journal.
+      change_cursor: 1,
+      profile_cursor: 1,
     })
     .onConflict((oc) => oc.column("phone").doNothing())
     .returningAll()
@@ -41,10 +45,23 @@ export async function findUser(db: Db, userId: number): Promise<UserRow | undefi
   return db.selectFrom("users").selectAll().where("id", "=", userId).executeTakeFirst();
 }
 
+/** A change of the profile is a change of the journal: the feed sends the profile again. */
 export async function updateUser(
   db: Db,
   userId: number,
   changes: Updateable<UsersTable>,
 ): Promise<UserRow | undefined> {
-  return db.updateTable("users").set(changes).where("id", "=", userId).returningAll().executeTakeFirst();
+  return db.transaction().execute(async (trx) => {
+    const cursor = await takeCursors(trx, userId, 1).catch((error: unknown) => {
+      if (error instanceof NoResultError) return null;
+      throw error;
+    });
+    if (cursor === null) return undefined;
+    return trx
+      .updateTable("users")
+      .set({ ...changes, profile_cursor: cursor })
+      .where("id", "=", userId)
+      .returningAll()
+      .executeTakeFirst();
+  });
 }

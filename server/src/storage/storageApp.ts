@@ -5,6 +5,7 @@ import { createReadStream } from "node:fs";
 import { randomBytes } from "node:crypto";
 import type { Config } from "../config.js";
 import { corsOptions } from "../cors.js";
+import { installBodyRateGuard } from "../bodyRateGuard.js";
 import { guardedListener, installStallGuard, type Refusals } from "../listenerGuards.js";
 import { installRequestLog } from "../routes/errors.js";
 import type { Clock } from "../services/clock.js";
@@ -87,6 +88,7 @@ export async function buildStorageApp(options: StorageOptions): Promise<FastifyI
     ...guardedListener(config.timeouts, storageRefusals),
   });
   installStallGuard(app, config.timeouts, storageRefusals);
+  installBodyRateGuard(app, config.bodyRate, storageRefusals);
   if (config.logRequests) installRequestLog(app, log);
   app.addHook("onRequest", async (_request, reply) => {
     reply.header("x-oss-request-id", randomBytes(12).toString("hex").toUpperCase());

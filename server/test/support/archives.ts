@@ -1,6 +1,6 @@
 import { fromBuffer, type Entry, type ZipFile as ZipReader } from "yauzl";
 import { ZipFile } from "yazl";
-import type { UploadGrant } from "../../src/services/uploadPolicy.js";
+import type { UploadGrant } from "@quorrin/wire";
 import type { TestServer } from "./harness.js";
 
 /** A picture's first bytes are what the import trusts; the rest only has to be there. */
@@ -109,4 +109,23 @@ export async function importArchive(
     status: reply.status,
     body: (await reply.json()) as { code: number; data?: unknown; message: string },
   };
+}
+
+/** Flips one byte of a stored entry's data, keeping every size: only its CRC-32 can tell. */
+export function corruptEntry(archive: Buffer, name: string): Buffer {
+  const patched = Buffer.from(archive);
+  const local = "PK\u0003\u0004";
+  for (
+    let at = patched.indexOf(local, 0, "latin1");
+    at !== -1;
+    at = patched.indexOf(local, at + 4, "latin1")
+  ) {
+    const nameLength = patched.readUInt16LE(at + 26);
+    const extraLength = patched.readUInt16LE(at + 28);
+    if (patched.toString("utf8", at + 30, at + 30 + nameLength) !== name) continue;
+    const dataAt = at + 30 + nameLength + extraLength;
+    patched[dataAt + 8] = (patched[dataAt + 8] ?? 0) ^ 0xff;
+    return patched;
+  }
+  throw new Error(`no entry ${name}`);
 }

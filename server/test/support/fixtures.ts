@@ -1,41 +1,30 @@
+import type { Bag, Card, SaveBagRequest, SaveCardRequest } from "@quorrin/wire";
 import type { TestServer } from "./harness.js";
 
-export interface Bag {
-  id: number;
-  name: string;
-  cover_src: string;
-  card_count: number;
-  private_type: boolean;
-}
+export type { Bag, Card };
 
-export interface Card {
-  id: number;
-  bag_id: number;
-  title: string;
-  content: string;
-  img_url: string;
-  cont_style: number;
-  create_time: number;
-}
-
-export const bagBody = (overrides: Record<string, unknown> = {}) => ({
+const bagDefaults: SaveBagRequest = {
   bag_type: 0,
   cover_src: "http://127.0.0.1/qrnx/fm/kabao01.png",
   private_type: false,
   name: "旅行",
   id: 0,
-  ...overrides,
-});
+};
 
-export const cardBody = (bagId: number, overrides: Record<string, unknown> = {}) => ({
-  id: 0,
-  bag_id: bagId,
-  content: "今天去了海边。",
-  cont_style: 1,
-  title: "海边",
-  img_url: "http://127.0.0.1:9998/cardimage/1/a.jpg",
-  ...overrides,
-});
+/** Overrides are loose on purpose: the bad-input tests send values of the wrong type. */
+export const bagBody = (overrides: Record<string, unknown> = {}) => ({ ...bagDefaults, ...overrides });
+
+export const cardBody = (bagId: number, overrides: Record<string, unknown> = {}) => {
+  const defaults: SaveCardRequest = {
+    id: 0,
+    bag_id: bagId,
+    content: "今天去了海边。",
+    cont_style: 1,
+    title: "海边",
+    img_url: "http://127.0.0.1:9998/cardimage/1/a.jpg",
+  };
+  return { ...defaults, ...overrides };
+};
 
 export async function createBag(
   server: TestServer,

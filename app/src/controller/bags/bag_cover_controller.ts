@@ -54,7 +54,7 @@ export class BagCoverController extends Controller {
 
   choiceBagCover(index: number): void {
     if (index <= UPLOAD_TILE_POSITION) return;
-    this.tmpCover = this.bagCoverChoiceList[index].coverSrc ?? "";
+    this.tmpCover = this.bagCoverChoiceList[index]?.coverSrc ?? "";
   }
 
   /** An upload runs on after the sequence; one that arrives once the chooser has left is dropped. */

@@ -1,5 +1,6 @@
 import { autorun } from "mobx";
 
+import { elementAt } from "../../../test/element_at";
 import { setupScriptedApi } from "../../../test/scripted_api";
 import { BagRequest } from "../../apis/bag_request";
 import { BagListController } from "./bag_list_controller";
@@ -86,7 +87,7 @@ describe("addOrUptBagInfoByIndex", () => {
     api.server.script("POST /api/v1/bag", ok(bag(5)));
     expect(await controller.addOrUptBagInfoByIndex(0, "新", "https://c/n.png", -1, true)).toBe(true);
     expect(ids(controller)).toEqual([5, 1, 2, 3, 4]);
-    expect(api.server.requests[0].json).toEqual({
+    expect(elementAt(api.server.requests, 0).json).toEqual({
       bag_type: 0,
       cover_src: "https://c/n.png",
       private_type: true,
@@ -98,7 +99,7 @@ describe("addOrUptBagInfoByIndex", () => {
   it("replaces the bag at its position with the server's record", async () => {
     const controller = await withBags();
     const seen: (string | undefined)[] = [];
-    const stop = autorun(() => seen.push(controller.bagInfoList[2].name));
+    const stop = autorun(() => seen.push(elementAt(controller.bagInfoList, 2).name));
     api.server.script("POST /api/v1/bag", ok({ ...bag(3), name: "改名" }));
     expect(await controller.addOrUptBagInfoByIndex(3, "改名", "https://c/3.png", 2, false)).toBe(true);
     stop();
@@ -145,7 +146,7 @@ it("counts a card in or out of a bag in place, without a request", async () => {
   const controller = await withBags();
   const shared = controller.getBagInfoByIndex(3);
   const counts: (number | undefined)[] = [];
-  const stop = autorun(() => counts.push(controller.bagInfoList[3].cardCount));
+  const stop = autorun(() => counts.push(elementAt(controller.bagInfoList, 3).cardCount));
   controller.uptBagInfoCardCount(3, true);
   controller.uptBagInfoCardCount(3, true);
   controller.uptBagInfoCardCount(3, false);

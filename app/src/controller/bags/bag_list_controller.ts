@@ -4,15 +4,16 @@ import type { BagRequest } from "../../apis/bag_request";
 import { StaticPaths, staticUrl } from "../../apis/endpoints";
 import { Controller } from "../../core/controller";
 import type { CardBagCoverVM, CardBagInfoVM } from "../../models/bag_model";
-import { checkPosition, isNewPosition } from "../list_position";
+import { checkPosition, isNewPosition, itemAt } from "../list_position";
 import { orFailure } from "../quiet_failure";
 
 /** First cover marked default, else the fixed fallback when there are none, else the first. */
 function chooseDefCover(covers: readonly CardBagCoverVM[]): string {
   const marked = covers.find((cover) => cover.isDef === true);
   if (marked !== undefined) return marked.coverSrc ?? "";
-  if (covers.length === 0) return staticUrl(StaticPaths.defaultBagCover);
-  return covers[0].coverSrc ?? "";
+  const first = covers[0];
+  if (first === undefined) return staticUrl(StaticPaths.defaultBagCover);
+  return first.coverSrc ?? "";
 }
 
 /**
@@ -56,8 +57,7 @@ export class BagListController extends Controller {
   }
 
   getBagInfoByIndex(index: number): CardBagInfoVM {
-    checkPosition(this.bagInfoList, index, "bagInfoList");
-    return this.bagInfoList[index];
+    return itemAt(this.bagInfoList, index, "bagInfoList");
   }
 
   /** index −1 saves a new bag at the front; any other index replaces that bag with the server's record. */

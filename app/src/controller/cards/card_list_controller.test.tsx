@@ -2,6 +2,7 @@ import { screen, waitFor } from "@testing-library/react-native";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 
+import { elementAt } from "../../../test/element_at";
 import { navigate, renderNavigator, resetNavigation } from "../../../test/nav_harness";
 import { setupScriptedApi } from "../../../test/scripted_api";
 import { BagRequest } from "../../apis/bag_request";
@@ -84,7 +85,7 @@ it("asks for the first 30 cards of the bag, and an empty bag shows no tip", asyn
   const controller = await openThirdBag([]);
   api.server.script("POST /api/v1/card/page", ok([]));
   await controller.getCardListPageByBagId(3);
-  expect(api.server.requests[0].body).toBe('{"bag_id":3,"last_id":0,"limit":30,"sort":0}');
+  expect(elementAt(api.server.requests, 0).body).toBe('{"bag_id":3,"last_id":0,"limit":30,"sort":0}');
   expect([controller.cardInfoList, api.tips.mock.calls]).toEqual([[], []]);
 });
 
@@ -106,7 +107,7 @@ describe("addOrUptCardInfoByIndex", () => {
     const controller = await openThirdBag([card(1), card(2)]);
     api.server.script("POST /api/v1/card", ok(card(9, "新")));
     expect(await controller.addOrUptCardInfoByIndex(0, "正文", 1, "https://i/9.jpg", -1, "新")).toBe(true);
-    expect(api.server.requests[0].body).toBe(
+    expect(elementAt(api.server.requests, 0).body).toBe(
       '{"id":0,"bag_id":3,"content":"正文","cont_style":1,"title":"新","img_url":"https://i/9.jpg"}',
     );
     expect(titles(controller)).toEqual(["新", "card 1", "card 2"]);

@@ -15,7 +15,7 @@ import { registry } from "../../core/registry";
 import { CardBagInfoVM } from "../../models/bag_model";
 import type { CardInfoVM } from "../../models/card_model";
 import { BagListController } from "../bags/bag_list_controller";
-import { checkPosition, isNewPosition } from "../list_position";
+import { checkPosition, isNewPosition, itemAt } from "../list_position";
 import { orFailure } from "../quiet_failure";
 
 /**
@@ -79,8 +79,7 @@ export class CardListController extends Controller {
   }
 
   getCardInfoByIndex(index: number): CardInfoVM {
-    checkPosition(this.cardInfoList, index, "cardInfoList");
-    return this.cardInfoList[index];
+    return itemAt(this.cardInfoList, index, "cardInfoList");
   }
 
   /** index −1 publishes a new card at the front and counts it in the bag; any other index replaces that card. */

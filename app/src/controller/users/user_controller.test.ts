@@ -1,3 +1,4 @@
+import { elementAt } from "../../../test/element_at";
 import { STORED_TOKEN, setupScriptedApi } from "../../../test/scripted_api";
 import { UserRequest } from "../../apis/user_request";
 import { SpUtils } from "../../utils/sp_utils";
@@ -96,7 +97,7 @@ describe.each<[string, (c: UserController) => Promise<boolean>, string, string]>
     };
     api.server.script(route, reply(changed));
     expect(await change(controller)).toBe(true);
-    expect(api.server.requestsTo(route)[0].body).toBe(body);
+    expect(elementAt(api.server.requestsTo(route), 0).body).toBe(body);
     expect(controller.user.toJson()).toEqual(changed);
   });
 

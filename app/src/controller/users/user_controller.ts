@@ -78,6 +78,14 @@ export class UserController extends Controller {
     return this.adopt(profile);
   }
 
+  /**
+   * Sign-out's first step: the server ends the session, so a copied token is worthless. Whatever
+   * the answer, even none, the device signs out next.
+   */
+  async endSession(everyDevice: boolean): Promise<void> {
+    await orFailure(this.request.logout(everyDevice), false, "logout");
+  }
+
   /** Sign-out's part here; removing the stored tokens is the caller's. */
   cleanUserInfo(): void {
     this.user = signedOutUser();

@@ -12,6 +12,7 @@ import { OssController } from "../../controller/oss_controller";
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
 import { Caremas } from "../../widgets/caremas_widget";
+import { elementAt } from "../../../test/element_at";
 import { ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
@@ -110,7 +111,7 @@ describe("BagCoverPage", () => {
     await act(() => Promise.resolve());
     tapDone();
     await waitFor(() => expect(session.server.requestsTo("POST /api/v1/bag")).toHaveLength(1));
-    expect(session.server.requests[0].json).toMatchObject({ id: 7, cover_src: coverUrl(2) });
+    expect(elementAt(session.server.requests, 0).json).toMatchObject({ id: 7, cover_src: coverUrl(2) });
   });
 
   describe("the upload tile", () => {

@@ -34,7 +34,7 @@ export const BagCoverPage = observer(function BagCoverPage() {
   };
 
   const choose = (position: number) => {
-    console.log(`选择封面: ${controller.bagCoverChoiceList[position].name ?? ""}`);
+    console.log(`选择封面: ${controller.bagCoverChoiceList[position]?.name ?? ""}`);
     controller.choiceBagCover(position);
   };
 

@@ -6,6 +6,7 @@ import { BagEditController } from "../../controller/bags/bag_edit_controller";
 import { BagListController } from "../../controller/bags/bag_list_controller";
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
+import { elementAt } from "../../../test/element_at";
 import { ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
@@ -145,7 +146,7 @@ describe("BagPrivacyPage", () => {
     session.server.script("POST /api/v1/bag", ok(bagJson(7, "旅行", { private_type: true })));
     tapDone();
     await waitFor(() => expect(savesSent()).toHaveLength(1));
-    expect(savesSent()[0].json).toMatchObject({ id: 7, private_type: true });
+    expect(elementAt(savesSent(), 0).json).toMatchObject({ id: 7, private_type: true });
   });
 
   it("leaving the settings without 完成 keeps the bag public in the list", async () => {

@@ -25,13 +25,14 @@ export const BagListPage = observer(function BagListPage() {
 
 const BagGrid = observer(function BagGrid({ bagListController }: { bagListController: BagListController }) {
   const bags = bagListController.bagInfoList;
-  const items = ListUtils.listBuilder(bags.length + 1, (position) =>
-    position < bags.length ? (
-      <BagItemWgt key={bags[position].id ?? `bag-${position}`} bag={bags[position]} position={position} />
+  const items = ListUtils.listBuilder(bags.length + 1, (position) => {
+    const bag = bags[position];
+    return bag !== undefined ? (
+      <BagItemWgt key={bag.id ?? `bag-${position}`} bag={bag} position={position} />
     ) : (
       <BagAddNewWgt key="bag-new" />
-    ),
-  );
+    );
+  });
   return <BagGridPager items={items} />;
 });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { CARD_TOP_MARGIN, CardDetailController } from "../../controller/cards/card_detail_controller";
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
+import { elementAt } from "../../../test/element_at";
 import { ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { bagCardCount, cardJson, openBagWithCards, tipsCloseAtOnce } from "../../../test/card_screens";
@@ -25,7 +26,7 @@ function swipeTo(page: number) {
 }
 
 function scrollText(y: number) {
-  fireEvent.scroll(screen.getAllByTestId("card-detail-text")[0], {
+  fireEvent.scroll(elementAt(screen.getAllByTestId("card-detail-text"), 0), {
     nativeEvent: {
       contentOffset: { x: 0, y },
       contentSize: { width: 325, height: 1200 },

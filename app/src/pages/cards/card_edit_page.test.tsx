@@ -6,6 +6,7 @@ import { CardEditController } from "../../controller/cards/card_edit_controller"
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
 import { XTipUtils } from "../../utils/xtip_utils";
+import { elementAt } from "../../../test/element_at";
 import { ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { bagCardCount, cardJson, openBagWithCards, tipsCloseAtOnce } from "../../../test/card_screens";
@@ -101,7 +102,7 @@ describe("CardEditPage saving", () => {
     ]);
     const detail = registry.find(CardDetailController);
     expect([detail.isChanged, detail.cardInfo]).toEqual([true, list.cardInfoList[4]]);
-    expect([list.cardInfoList[4].title, bagCardCount()]).toEqual(["新标题", 5]);
+    expect([elementAt(list.cardInfoList, 4).title, bagCardCount()]).toEqual(["新标题", 5]);
   });
 
   it("stays open with the input when the server refuses", async () => {

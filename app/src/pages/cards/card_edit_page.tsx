@@ -191,7 +191,7 @@ const EditorScroll = observer(function EditorScroll({
   );
 });
 
-const placeholderColor = "#B5B5B5";
+const placeholderColor = KitColors.paperPlaceholder;
 
 const scrollStyles = StyleSheet.create({
   viewport: { flex: 1, overflow: "hidden" },
@@ -220,7 +220,7 @@ const makeStyles = stylesPerWindow(() =>
       height: setH(50),
       justifyContent: "center",
       borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: "#D9D9D9",
+      borderBottomColor: KitColors.titleRule,
     },
     input: { padding: 0, color: KitColors.ink, outlineStyle: "solid", outlineWidth: 0 },
     titleInput: { fontSize: setS(18), fontWeight: "500", textAlign: "center" },

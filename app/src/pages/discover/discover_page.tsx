@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  badgeText: { color: "#FFFFFF", fontWeight: "700" },
+  badgeText: { color: KitColors.white, fontWeight: "700" },
 });

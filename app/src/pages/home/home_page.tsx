@@ -12,6 +12,7 @@ import { AssetImage } from "../../widgets/asset_image";
 import { BagListPage } from "../bags/bag_list_page";
 import { UserPage } from "../users/user_page";
 import { SuperBottomNavigationBar } from "./super_bottom_navigation_bar";
+import { KitColors } from "../../widgets/kit_colors";
 
 /** Keeps its tab mounted while hidden, so a tab keeps its state and scroll position. */
 const TabBody = observer(function TabBody({ index, children }: { index: number; children: ReactElement }) {
@@ -53,7 +54,7 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#181818" },
+  screen: { flex: 1, backgroundColor: KitColors.background },
   body: { flex: 1 },
   hidden: { display: "none" },
 });

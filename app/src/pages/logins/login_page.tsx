@@ -82,7 +82,7 @@ export const LoginPage = observer(function LoginPage() {
     setTimeout(() => void userController.getUserInfo());
     setTimeout(() => void bagListController.getBagList());
     setTimeout(() => void bagListController.getBagCoverAndDefCover());
-    XTipUtils.showTip("登录成功", { durationMillSec: 800, onCallback: () => Nav.offAllNamed("/home") });
+    XTipUtils.showTip("登录成功", { durationMillSec: 800, onCallback: () => void Nav.offAllNamed("/home") });
   };
 
   return (
@@ -144,7 +144,7 @@ export const LoginPage = observer(function LoginPage() {
   );
 });
 
-const placeholderColor = "#5C5C5C";
+const placeholderColor = KitColors.placeholder;
 
 const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
@@ -186,7 +186,7 @@ const makeStyles = stylesPerWindow(() =>
       alignItems: "center",
       justifyContent: "center",
     },
-    signInCaption: { color: "#FFFFFF", fontSize: setS(16), fontWeight: "500", letterSpacing: 1 },
+    signInCaption: { color: KitColors.white, fontSize: setS(16), fontWeight: "500", letterSpacing: 1 },
     fill: { flex: 1 },
   }),
 );

@@ -23,7 +23,7 @@ const makeStyles = stylesPerWindow(() =>
     notice: {
       marginTop: setH(40),
       paddingHorizontal: setW(20),
-      color: "#C8C8C8",
+      color: KitColors.textSoft,
       fontSize: setS(15),
       fontWeight: "500",
       textAlign: "center",

@@ -32,6 +32,6 @@ export function AccountSettingPage() {
 const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: KitColors.background },
-    phone: { color: "#909090", fontSize: setS(13) },
+    phone: { color: KitColors.textHint, fontSize: setS(13) },
   }),
 );

@@ -54,6 +54,6 @@ export const FeedBackPage = observer(function FeedBackPage() {
 });
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: "#FFFFFF" },
+  panel: { backgroundColor: KitColors.white },
   input: { flex: 1, color: KitColors.ink, padding: 0, outlineStyle: "solid", outlineWidth: 0 },
 });

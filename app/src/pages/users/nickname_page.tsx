@@ -50,5 +50,10 @@ export const NickNamePage = observer(function NickNamePage() {
 });
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: "#F2F2F2", color: KitColors.ink, outlineStyle: "solid", outlineWidth: 0 },
+  input: {
+    backgroundColor: KitColors.inputFill,
+    color: KitColors.ink,
+    outlineStyle: "solid",
+    outlineWidth: 0,
+  },
 });

@@ -103,15 +103,15 @@ export const PersonPage = observer(function PersonPage() {
     <View style={styles.screen}>
       <PersonHeaderWgt
         userController={userController}
-        onAvatarPress={showSelectPicker}
-        onNickNamePress={() => Nav.toNamed("/nick-name")}
+        onAvatarPress={() => void showSelectPicker()}
+        onNickNamePress={() => void Nav.toNamed("/nick-name")}
       />
       <View style={{ height: setH(287 - PERSON_HEADER_HEIGHT) }} />
       <PersonRow
         icon={XAssetR.iconPersonSex}
         label="性别："
         value={genderLabel(controller.showGender)}
-        onPress={showGenderDialog}
+        onPress={() => void showGenderDialog()}
       />
       <PersonRow
         icon={XAssetR.iconPersonBirthday}
@@ -124,7 +124,7 @@ export const PersonPage = observer(function PersonPage() {
         icon={XAssetR.iconPersonSlogan}
         label="签名："
         value={controller.showSlogan || SLOGAN_PLACEHOLDER}
-        onPress={showSloganDialog}
+        onPress={() => void showSloganDialog()}
         grows
       />
       <PersonBottomBarWgt onSave={() => void save()} />

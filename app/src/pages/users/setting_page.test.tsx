@@ -21,41 +21,84 @@ beforeEach(async () => {
 
 const userController = () => registry.find(UserController);
 
-function openExitDialog() {
-  fireEvent.press(screen.getByText("退出登录"));
-  expect(screen.getByText("确定退出登录吗？")).toBeOnTheScreen();
+const signOuts = [
+  { caption: "退出登录", question: "确定退出登录吗？", body: { all: false } },
+  { caption: "退出所有设备", question: "确定退出所有设备吗？", body: { all: true } },
+];
+
+function openExitDialog(caption: string, question: string) {
+  fireEvent.press(screen.getByText(caption));
+  expect(screen.getByText("退出")).toBeOnTheScreen();
+  expect(screen.getByText(question)).toBeOnTheScreen();
 }
 
-describe("SettingPage sign-out", () => {
-  it("确定 forgets the access token only, signs the profile out and leaves only the home shell", async () => {
-    openExitDialog();
+async function expectSignedOut() {
+  await waitFor(() => expect(session.history()).toEqual(["/home"]));
+  expect(SpUtils.getString("access_token")).toBe("");
+  expect(SpUtils.getString("refresh_token")).toBe("rt-signed-in");
+  expect(userController().isLoggedIn).toBe(false);
+  expect(await screen.findByText("您还没有登录 快来登录吧~")).toBeOnTheScreen();
+  expect(screen.getByText("请先登录", { includeHiddenElements: true })).toBeTruthy();
+}
+
+describe.each(signOuts)("SettingPage $caption", ({ caption, question, body }) => {
+  it("确定 ends the session on the server first, then forgets the access token and leaves only the home shell", async () => {
+    session.server.script("POST /api/v1/logout", { json: { code: 200, data: null, message: "已退出登录" } });
+    const tips = jest.spyOn(XTipUtils, "showTip");
+    openExitDialog(caption, question);
     fireEvent.press(screen.getByText("确定"));
-    await waitFor(() => expect(session.history()).toEqual(["/home"]));
-    expect(SpUtils.getString("access_token")).toBe("");
-    expect(SpUtils.getString("refresh_token")).toBe("rt-signed-in");
-    expect(userController().isLoggedIn).toBe(false);
-    expect(await screen.findByText("您还没有登录 快来登录吧~")).toBeOnTheScreen();
-    expect(screen.getByText("请先登录", { includeHiddenElements: true })).toBeTruthy();
-    expect(session.server.requests.map((r) => r.path)).toEqual(["/api/v1/user/info"]);
+    await expectSignedOut();
+    const [logout] = session.server.requestsTo("POST /api/v1/logout");
+    expect(logout?.json).toEqual(body);
+    expect(logout?.headers.authorization).toBe("Bearer at-signed-in");
+    expect(session.server.requests.map((r) => r.path)).toEqual(["/api/v1/user/info", "/api/v1/logout"]);
+    expect(tips).not.toHaveBeenCalled();
+  });
+
+  it("still signs out on the device, telling nothing, when the server gives no reply", async () => {
+    session.server.script("POST /api/v1/logout", { action: "destroy" });
+    const tips = jest.spyOn(XTipUtils, "showTip");
+    openExitDialog(caption, question);
+    fireEvent.press(screen.getByText("确定"));
+    await expectSignedOut();
+    expect(tips).not.toHaveBeenCalled();
   });
 
   it("取消 only closes the dialog", async () => {
-    openExitDialog();
+    openExitDialog(caption, question);
     fireEvent.press(screen.getByText("取消"));
     await waitFor(() => expect(session.history().at(-1)).toBe("/setting"));
-    expect(screen.queryByText("确定退出登录吗？")).toBeNull();
+    expect(screen.queryByText(question)).toBeNull();
     expect(SpUtils.getString("access_token")).toBe("at-signed-in");
     expect(userController().isLoggedIn).toBe(true);
+    expect(session.server.requestsTo("POST /api/v1/logout")).toEqual([]);
   });
+});
 
+describe("SettingPage sign-out failures", () => {
   it("keeps the user signed in on the settings screen when the store does not confirm", async () => {
+    session.server.script("POST /api/v1/logout", { json: { code: 200, data: null, message: "已退出登录" } });
     jest.spyOn(storeForKey("access_token"), "remove").mockRejectedValueOnce(new Error("keychain locked"));
     const tips = jest.spyOn(XTipUtils, "showTip");
-    openExitDialog();
+    openExitDialog("退出登录", "确定退出登录吗？");
     fireEvent.press(screen.getByText("确定"));
     await waitFor(() => expect(tips).toHaveBeenCalledWith("退出登录失败"));
     expect(session.history().slice(-2)).toEqual(["/user", "/setting"]);
     expect(userController().nickName).toBe("小林");
+  });
+
+  it("asks the server once when the sign-out is confirmed again while the first one waits", async () => {
+    session.server.script("POST /api/v1/logout", {
+      delayMs: 300,
+      json: { code: 200, data: null, message: "" },
+    });
+    for (let tap = 0; tap < 2; tap++) {
+      openExitDialog("退出登录", "确定退出登录吗？");
+      fireEvent.press(screen.getByText("确定"));
+      await waitFor(() => expect(screen.queryByText("确定退出登录吗？")).toBeNull());
+    }
+    await expectSignedOut();
+    expect(session.server.requestsTo("POST /api/v1/logout")).toHaveLength(1);
   });
 });
 

@@ -26,9 +26,18 @@ const settingRows = [
   { title: "注销账号", route: "/account-cancel" },
 ] as const;
 
-/** Sign-out forgets only the access token; the next sign-in overwrites the refresh token. */
-async function signOut(userController: UserController): Promise<void> {
-  Nav.back();
+/** What each sign-out button ends, and the question its dialog asks first. */
+const signOuts = [
+  { caption: "退出登录", question: "确定退出登录吗？", everyDevice: false },
+  { caption: "退出所有设备", question: "确定退出所有设备吗？", everyDevice: true },
+] as const;
+
+/**
+ * The server ends the session (or all of them) first; then the device forgets the access token,
+ * whether or not the server answered. The next sign-in overwrites the refresh token.
+ */
+async function signOut(userController: UserController, everyDevice: boolean): Promise<void> {
+  await userController.endSession(everyDevice);
   const removed = (await SpUtils.remove("access_token")) === true;
   if (!removed) {
     XTipUtils.showTip("退出登录失败");
@@ -38,13 +47,17 @@ async function signOut(userController: UserController): Promise<void> {
   Nav.offAllNamed("/home");
 }
 
-function showExitDialog(userController: UserController): void {
+/** The two-button dialog before a sign-out; 确定 closes it first. */
+function showExitDialog(question: string, onConfirm: () => void): void {
   Nav.dialog(
     <XXDialog
       title="退出"
-      content="确定退出登录吗？"
+      content={question}
       onCancel={() => Nav.back()}
-      onConfirm={() => void signOut(userController)}
+      onConfirm={() => {
+        Nav.back();
+        onConfirm();
+      }}
       buttonHeight={setH(44)}
       horizontalInset={setW(40)}
       borderRadius={setR(8)}
@@ -97,22 +110,29 @@ export const SettingPage = observer(function SettingPage() {
   const transfers = useFind(JournalTransferController);
   const bags = useFind(BagListController);
   const [journal] = useState(() => journalActions(transfers, bags));
+  // One sign-out at a time: the dialog can open again while the server is asked.
+  const [signOutOnce] = useState(() =>
+    singleFlight((everyDevice: boolean) => signOut(userController, everyDevice)),
+  );
   const styles = makeStyles();
   return (
     <View style={styles.screen}>
       {cusAppBar("设置", { bottomLineColor: KitColors.line })}
       {settingRows.map((row) => (
-        <UserMenuRow key={row.title} title={row.title} onPress={() => Nav.toNamed(row.route)} />
+        <UserMenuRow key={row.title} title={row.title} onPress={() => void Nav.toNamed(row.route)} />
       ))}
       <UserMenuRow title="导出我的卡片" onPress={() => void journal.exportJournal()} />
       <UserMenuRow title="导入卡片" onPress={() => void journal.importJournal()} />
-      <Tappable
-        accessibilityRole="button"
-        onPress={() => showExitDialog(userController)}
-        style={styles.signOut}
-      >
-        <AppText style={styles.signOutCaption}>退出登录</AppText>
-      </Tappable>
+      {signOuts.map((button, index) => (
+        <Tappable
+          key={button.caption}
+          accessibilityRole="button"
+          onPress={() => showExitDialog(button.question, () => void signOutOnce(button.everyDevice))}
+          style={[styles.signOut, index > 0 && styles.nextSignOut]}
+        >
+          <AppText style={styles.signOutCaption}>{button.caption}</AppText>
+        </Tappable>
+      ))}
       <TransferProgressWgt transfer={transfers.transfer} />
     </View>
   );
@@ -128,10 +148,11 @@ const makeStyles = stylesPerWindow(() =>
       borderRadius: setR(3),
       borderWidth: 1,
       borderColor: KitColors.hairline,
-      backgroundColor: "#1F1F1F",
+      backgroundColor: KitColors.menuBar,
       alignItems: "center",
       justifyContent: "center",
     },
-    signOutCaption: { color: "#909090", fontSize: setS(15) },
+    nextSignOut: { marginTop: setH(12) },
+    signOutCaption: { color: KitColors.textHint, fontSize: setS(15) },
   }),
 );

@@ -21,13 +21,13 @@ interface MeRow {
 
 /** Whether the user is signed in is read at the moment of the tap, not when the tab was built. */
 const whenSignedIn = (route: ArglessRouteName) => (userController: UserController) =>
-  Nav.toNamed(userController.isLoggedIn ? route : "/login");
+  void Nav.toNamed(userController.isLoggedIn ? route : "/login");
 
 const meRows: readonly MeRow[] = [
   { title: "设置", icon: XAssetR.iconWodeSetting, onTap: whenSignedIn("/setting") },
   { title: "鼓励一下", icon: XAssetR.iconWodePingfen, onTap: openAppStorePage, iosOnly: true },
   { title: "意见反馈", icon: XAssetR.iconWodeYijian, onTap: whenSignedIn("/feedback") },
-  { title: "关于", icon: XAssetR.iconWodeAbout, onTap: () => Nav.toNamed("/about") },
+  { title: "关于", icon: XAssetR.iconWodeAbout, onTap: () => void Nav.toNamed("/about") },
 ];
 
 export const UserPage = observer(function UserPage() {
@@ -38,7 +38,7 @@ export const UserPage = observer(function UserPage() {
       {cusAppBar("我的")}
       <UserHeaderWgt
         userController={userController}
-        onPress={() => Nav.toNamed(userController.isLoggedIn ? "/person" : "/login")}
+        onPress={() => void Nav.toNamed(userController.isLoggedIn ? "/person" : "/login")}
       />
       {rows.map((row) => (
         <UserMenuRow

@@ -9,9 +9,10 @@ import { setH, setW } from "../../utils/screen_utils";
 import { AssetImage } from "../../widgets/asset_image";
 import { GuideStepWgt } from "../../widgets/guide_step_widget";
 import { Tappable } from "../../widgets/tappable";
+import { KitColors } from "../../widgets/kit_colors";
 
-const DOT_ACTIVE = "#F3B532";
-const DOT_IDLE = "#303030";
+const DOT_ACTIVE = KitColors.guideDotActive;
+const DOT_IDLE = KitColors.guideDotIdle;
 const DOT_INDEXES = [0, 1, 2, 3] as const;
 
 /** One page dot; its colour changes over 200 ms. */
@@ -59,7 +60,7 @@ export const GuidePage = observer(function GuidePage() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#111111" },
+  screen: { flex: 1, backgroundColor: KitColors.guideBackground },
   dots: { position: "absolute", left: 0, right: 0, flexDirection: "row", justifyContent: "center" },
   enter: { position: "absolute", alignSelf: "center" },
 });

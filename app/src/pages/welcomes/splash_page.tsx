@@ -4,6 +4,7 @@ import { SplashController } from "../../controller/welcomes/splash_controller";
 import { usePut } from "../../core/route_hooks";
 import { XAssetR } from "../../themes/app_assets";
 import { AssetImage } from "../../widgets/asset_image";
+import { KitColors } from "../../widgets/kit_colors";
 
 export function SplashPage() {
   usePut(() => new SplashController());
@@ -16,5 +17,5 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#181818" },
+  screen: { flex: 1, backgroundColor: KitColors.background },
 });

@@ -1,5 +1,6 @@
+import { BAG_TYPE_MAX, CONT_STYLES, TEXT_RULES, URL_MAX_LENGTH, type TextRule } from "@quorrin/wire";
 import { ApiError } from "../../routes/envelope.js";
-import { charLength } from "../../routes/validators.js";
+import { fitText, INVALID_TEXT, isWellFormedText, ruleMessage } from "../../routes/fieldRules.js";
 import { ARCHIVE_FORMAT, ARCHIVE_VERSION, PICTURES_DIR, type ArchivePicture } from "./format.js";
 
 /** A bag or card ready to be stored: fields trimmed and within the app's limits. */
@@ -28,6 +29,9 @@ const isObject = (value: unknown): value is Json =>
 
 function field<T>(record: Json, key: string, where: string, check: (value: unknown) => value is T): T {
   const value = record[key];
+  // The API refuses such text at its parser; it could not be stored as UTF-8.
+  if (typeof value === "string" && !isWellFormedText(value))
+    throw refuse(`${where}的${key}：${INVALID_TEXT}`);
   if (!check(value)) throw refuse(`data.json 中${where}的 ${key} 不正确`);
   return value;
 }
@@ -40,18 +44,22 @@ const isIntegerIn =
     Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
 const isArray = (value: unknown): value is unknown[] => Array.isArray(value);
 
-function within(value: string, min: number, max: number, message: string): string {
-  const trimmed = value.trim();
-  const length = charLength(trimmed);
-  if (length < min || length > max) throw refuse(message);
-  return trimmed;
+/** The same rule as the API's save of that field. */
+function ruled(rule: TextRule, record: Json, key: string, where: string): string {
+  const stored = fitText(rule, field(record, key, where, isString));
+  if (stored === null) throw refuse(ruleMessage(rule, where));
+  return stored;
 }
+
+const isContStyle = (value: unknown): value is number => (CONT_STYLES as readonly unknown[]).includes(value);
 
 function isHttpUrl(value: string): boolean {
   try {
     const url = new URL(value);
     return (
-      (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "" && value.length <= 2048
+      (url.protocol === "http:" || url.protocol === "https:") &&
+      url.hostname !== "" &&
+      value.length <= URL_MAX_LENGTH
     );
   } catch {
     return false;
@@ -79,12 +87,10 @@ const MAX_CREATE_TIME = 253402300799; // 9999-12-31
 
 function decodeCard(value: unknown, where: string): ImportCard {
   if (!isObject(value)) throw refuse(`data.json 中${where}不正确`);
-  const content = field(value, "content", where, isString);
-  if (content.trim() === "" || charLength(content) > 2000) throw refuse(`${where}的内容需为1-2000个字`);
   return {
-    title: within(field(value, "title", where, isString), 1, 12, `${where}的标题需为1-12个字`),
-    content,
-    contStyle: field(value, "cont_style", where, isIntegerIn(0, 1)),
+    title: ruled(TEXT_RULES.cardTitle, value, "title", where),
+    content: ruled(TEXT_RULES.cardContent, value, "content", where),
+    contStyle: field(value, "cont_style", where, isContStyle),
     createdAt: field(value, "create_time", where, isIntegerIn(0, MAX_CREATE_TIME)) * 1000,
     picture: decodePicture(value.picture, where),
   };
@@ -94,9 +100,9 @@ function decodeBag(value: unknown, where: string): ImportBag {
   if (!isObject(value)) throw refuse(`data.json 中${where}不正确`);
   const cards = field(value, "cards", where, isArray);
   return {
-    name: within(field(value, "name", where, isString), 1, 9, `${where}的名称需为1-9个字`),
+    name: ruled(TEXT_RULES.bagName, value, "name", where),
     privateType: field(value, "private_type", where, isBoolean),
-    bagType: field(value, "bag_type", where, isIntegerIn(0, 255)),
+    bagType: field(value, "bag_type", where, isIntegerIn(0, BAG_TYPE_MAX)),
     cover: decodePicture(value.cover, where),
     cards: cards.map((card, index) => decodeCard(card, `${where}第${index + 1}张卡片`)),
   };

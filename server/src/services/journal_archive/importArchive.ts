@@ -5,9 +5,11 @@ import { join } from "node:path";
 import { Transform, type Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { openPromise, type Entry, type ZipFile } from "yauzl";
+import { takeCursors } from "../../db/journalCursor.js";
 import type { Db } from "../../db/schema.js";
 import { ApiError } from "../../routes/envelope.js";
-import { decodeArchiveDocument, type ImportBag } from "./archiveDecoder.js";
+import type { ImportBag } from "./archiveDecoder.js";
+import { decodeOnOwnThread } from "./documentThread.js";
 import {
   DATA_ENTRY,
   MAGIC_BYTES,
@@ -15,7 +17,9 @@ import {
   type ArchivePicture,
   type PictureExtension,
 } from "./format.js";
+import { checkedAgainstCrc } from "./entryChecksum.js";
 import type { PictureStore } from "./pictureStore.js";
+import { uuidV7 } from "../uuid.js";
 
 export interface ImportLimits {
   /** Largest picture, as for an upload from the app. */
@@ -110,25 +114,24 @@ async function readDocument(
   const entry = entries.get(DATA_ENTRY);
   if (entry === undefined) throw refuse("压缩包中缺少 data.json");
   if (entry.uncompressedSize > limits.dataMaxBytes) throw refuse("data.json 过大");
-  const chunks: Buffer[] = [];
+  // The reader holds every entry to its declared size, so the bytes fill one buffer of that size:
+  // its own memory (not the shared pool), so it can be handed to the parsing thread, and left
+  // unzeroed, as every byte is written before it is read.
+  const bytes = Buffer.allocUnsafeSlow(entry.uncompressedSize) as Buffer<ArrayBuffer>;
+  let filled = 0;
   try {
-    await pipeline(
-      await readEntry(zip, entry),
-      cappedAt(limits.dataMaxBytes, "data.json 过大"),
-      async (source) => {
-        for await (const chunk of source) chunks.push(chunk as Buffer);
-      },
-    );
+    await pipeline(await readEntry(zip, entry), checkedAgainstCrc(entry), async (source) => {
+      for await (const chunk of source) {
+        const part = chunk as Buffer;
+        if (filled + part.length > bytes.length) throw refuse("压缩包已损坏");
+        bytes.set(part, filled);
+        filled += part.length;
+      }
+    });
   } catch (error) {
     throw asRefusal(error, "压缩包已损坏");
   }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(Buffer.concat(chunks).toString("utf8"));
-  } catch {
-    throw refuse("data.json 不是合法的JSON");
-  }
-  return decodeArchiveDocument(parsed);
+  return decodeOnOwnThread(bytes);
 }
 
 /** Copies one picture out of the archive, refusing anything that does not start like a JPEG or PNG. */
@@ -157,6 +160,7 @@ async function extractPicture(
   try {
     await pipeline(
       await readEntry(zip, entry),
+      checkedAgainstCrc(entry),
       cappedAt(limits.pictureMaxBytes, tooLarge),
       sniff,
       createWriteStream(file, { flags: "wx", mode: 0o600 }),
@@ -215,6 +219,8 @@ async function insertJournal(
   now: number,
 ) {
   await db.transaction().execute(async (trx) => {
+    const records = bags.reduce((sum, bag) => sum + 1 + bag.cards.length, 0);
+    let cursor = await takeCursors(trx, userId, records);
     // Oldest first, so that the ids keep the archive's newest-first order when listed.
     for (let b = bags.length - 1; b >= 0; b--) {
       const bag = bags[b] as ImportBag;
@@ -231,6 +237,9 @@ async function insertJournal(
           sort_type: 0,
           created_at: now,
           updated_at: now,
+          uuid: uuidV7(now),
+          version: 1,
+          change_cursor: cursor++,
         })
         .returning("id")
         .executeTakeFirstOrThrow();
@@ -244,8 +253,11 @@ async function insertJournal(
           cont_style: card.contStyle,
           created_at: card.createdAt,
           updated_at: now,
+          uuid: uuidV7(now),
+          version: 1,
         }))
-        .reverse();
+        .reverse()
+        .map((row) => ({ ...row, change_cursor: cursor++ }));
       for (let start = 0; start < rows.length; start += INSERT_BATCH)
         await trx
           .insertInto("cards")

@@ -44,7 +44,7 @@ export const BagItemWgt = observer(function BagItemWgt({ bag, position }: Props)
     <View style={styles.tile}>
       <Tappable
         pressedOpacity={0.85}
-        onPress={() => Nav.toNamed("/card-list", position)}
+        onPress={() => void Nav.toNamed("/card-list", position)}
         style={StyleSheet.absoluteFill}
         accessibilityLabel={label}
       >
@@ -64,7 +64,7 @@ export const BagItemWgt = observer(function BagItemWgt({ bag, position }: Props)
           {label}
         </AppText>
         <Tappable
-          onPress={() => Nav.toNamed("/bag-edit", position)}
+          onPress={() => void Nav.toNamed("/bag-edit", position)}
           style={styles.iconTap}
           testID={`bag-edit-${position}`}
           accessibilityLabel={bag.privateType ? "仅自己可见" : "卡包设置"}

@@ -13,7 +13,7 @@ import { bagTileCorners } from "./bag_item_wgt";
 export function BagAddNewWgt() {
   const styles = makeStyles();
   return (
-    <Tappable onPress={() => Nav.toNamed("/bag-edit", -1)} style={[styles.tile, bagTileCorners()]}>
+    <Tappable onPress={() => void Nav.toNamed("/bag-edit", -1)} style={[styles.tile, bagTileCorners()]}>
       <AssetImage asset={XAssetR.iconKabaoNew} />
       <AppText style={styles.caption}>创建卡包</AppText>
     </Tappable>

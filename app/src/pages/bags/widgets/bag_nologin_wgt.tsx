@@ -18,7 +18,7 @@ export function BagNoLoginWgt() {
       image={XAssetR.imgErrorLogin}
       backgroundColor="transparent"
       button={
-        <Tappable onPress={() => Nav.toNamed("/login")} style={styles.button}>
+        <Tappable onPress={() => void Nav.toNamed("/login")} style={styles.button}>
           <AppText style={styles.buttonCaption}>去登录</AppText>
         </Tappable>
       }

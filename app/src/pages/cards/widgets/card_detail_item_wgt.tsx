@@ -83,7 +83,7 @@ const makeStyles = stylesPerWindow(() =>
       backgroundColor: KitColors.card,
     },
     // The card's own clip rounds the picture's upper corners (two roundings would leave a white rim).
-    picture: { width: setW(PICTURE_WIDTH), height: setH(225), backgroundColor: "#E6E0D6" },
+    picture: { width: setW(PICTURE_WIDTH), height: setH(225), backgroundColor: KitColors.picturePlaceholder },
     titleRow: {
       height: setH(62),
       alignItems: "center",
@@ -91,14 +91,18 @@ const makeStyles = stylesPerWindow(() =>
       paddingHorizontal: setW(16),
     },
     title: { fontSize: setS(18), fontWeight: "500", color: KitColors.ink },
-    divider: { height: StyleSheet.hairlineWidth, marginHorizontal: setW(16), backgroundColor: "#E3DACB" },
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      marginHorizontal: setW(16),
+      backgroundColor: KitColors.paperDivider,
+    },
     content: {
       minHeight: setH(210),
       paddingHorizontal: setW(20),
       paddingVertical: setH(14),
       fontSize: setS(14),
       lineHeight: setS(22),
-      color: "#4A4A4A",
+      color: KitColors.paperBody,
     },
     footer: {
       flexDirection: "row",
@@ -107,6 +111,6 @@ const makeStyles = stylesPerWindow(() =>
       paddingVertical: setH(14),
     },
     fill: { flex: 1 },
-    date: { fontSize: setS(11), color: "#8A8378" },
+    date: { fontSize: setS(11), color: KitColors.paperDate },
   }),
 );

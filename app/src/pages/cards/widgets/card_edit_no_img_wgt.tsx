@@ -4,6 +4,7 @@ import { XAssetR } from "../../../themes/app_assets";
 import { setH, setS } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { AssetImage } from "../../../widgets/asset_image";
+import { KitColors } from "../../../widgets/kit_colors";
 
 /** The picture area of a card that has no picture yet; the card around it rounds its upper corners. */
 export function CardEditNoImgWgt() {
@@ -19,7 +20,7 @@ export function CardEditNoImgWgt() {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, alignSelf: "stretch", alignItems: "center", backgroundColor: "#E9E9E9" },
+  area: { flex: 1, alignSelf: "stretch", alignItems: "center", backgroundColor: KitColors.pictureEmpty },
   spacer: { flex: 1 },
-  caption: { color: "#8C8C8C" },
+  caption: { color: KitColors.pictureEmptyCaption },
 });

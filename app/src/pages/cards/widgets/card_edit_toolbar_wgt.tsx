@@ -7,6 +7,7 @@ import { XAssetR } from "../../../themes/app_assets";
 import { setH, setR, setW } from "../../../utils/screen_utils";
 import { AssetImage } from "../../../widgets/asset_image";
 import { Tappable } from "../../../widgets/tappable";
+import { KitColors } from "../../../widgets/kit_colors";
 
 interface Props {
   controller: CardEditController;
@@ -42,6 +43,6 @@ export const CardEditToolbarWgt = observer(function CardEditToolbarWgt({ control
 
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", justifyContent: "flex-end", backgroundColor: "transparent" },
-  box: { flexDirection: "row", backgroundColor: "#000000" },
+  box: { flexDirection: "row", backgroundColor: KitColors.black },
   button: { flex: 1, alignItems: "center", justifyContent: "center" },
 });

@@ -60,7 +60,7 @@ const makeStyles = stylesPerWindow(() =>
       backgroundColor: KitColors.paper,
       boxShadow: "0px 1px 4px 0px rgba(0, 0, 0, 0.18)",
     },
-    picture: { backgroundColor: "#E6E0D6" },
+    picture: { backgroundColor: KitColors.picturePlaceholder },
     title: {
       marginTop: setH(12),
       fontSize: setS(14),
@@ -73,7 +73,7 @@ const makeStyles = stylesPerWindow(() =>
       marginTop: setH(8),
       fontSize: setS(12),
       lineHeight: setS(18),
-      color: "#5E584F",
+      color: KitColors.paperExcerpt,
     },
     fill: { flex: 1 },
     owner: { alignSelf: "stretch" },

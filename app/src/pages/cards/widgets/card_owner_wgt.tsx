@@ -5,6 +5,7 @@ import type { UserController } from "../../../controller/users/user_controller";
 import { sizedPictureSource } from "../../../utils/picture_url";
 import { setS, setW } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
+import { KitColors } from "../../../widgets/kit_colors";
 
 /** The signed-in user's avatar and nickname, which sign every card of their bags. */
 export const CardOwnerWgt = observer(function CardOwnerWgt({ user }: { user: UserController }) {
@@ -26,6 +27,6 @@ export const CardOwnerWgt = observer(function CardOwnerWgt({ user }: { user: Use
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
-  avatar: { backgroundColor: "#E6E0D6" },
-  nickname: { color: "#6B6459", flexShrink: 1 },
+  avatar: { backgroundColor: KitColors.picturePlaceholder },
+  nickname: { color: KitColors.paperOwner, flexShrink: 1 },
 });

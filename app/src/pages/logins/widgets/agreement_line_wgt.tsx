@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 import { setS, stylesPerWindow } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { openAgreementPage, openPrivacyPage } from "../../../widgets/static_pages";
+import { KitColors } from "../../../widgets/kit_colors";
 
 /** "登录或注册代表您同意《用户协议》和《隐私政策》" with the two titles as links. */
 export function AgreementLineWgt() {
@@ -24,7 +25,7 @@ export function AgreementLineWgt() {
 
 const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
-    line: { color: "#909090", fontSize: setS(12), textAlign: "center" },
-    link: { color: "#C68000" },
+    line: { color: KitColors.textHint, fontSize: setS(12), textAlign: "center" },
+    link: { color: KitColors.link },
   }),
 );

@@ -2,9 +2,10 @@ import { Pressable, StyleSheet } from "react-native";
 
 import { setH, setR, setS, setW, stylesPerWindow } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
+import { KitColors } from "../../../widgets/kit_colors";
 
-const enabledColor = "#C68000";
-const disabledColor = "#909090";
+const enabledColor = KitColors.link;
+const disabledColor = KitColors.textHint;
 
 interface Props {
   caption: string;

@@ -51,7 +51,7 @@ const makeStyles = stylesPerWindow(() =>
       width: setW(AVATAR_SIZE),
       height: setW(AVATAR_SIZE),
       borderRadius: setW(AVATAR_SIZE / 2),
-      backgroundColor: "#2B2B2B",
+      backgroundColor: KitColors.line,
     },
     nickname: {
       flex: 1,

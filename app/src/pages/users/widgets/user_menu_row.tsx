@@ -4,10 +4,11 @@ import type { XAsset } from "../../../themes/app_assets";
 import { setS, setW } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { MenuItemWgt } from "../../../widgets/menu_item_widget";
+import { KitColors } from "../../../widgets/kit_colors";
 
 /** The grey row title of the me tab and the settings screens. */
 export function menuRowTitleStyle(): TextStyle {
-  return { color: "#C8C8C8", fontSize: setS(15), fontWeight: "300" };
+  return { color: KitColors.textSoft, fontSize: setS(15), fontWeight: "300" };
 }
 
 interface Props {
@@ -27,7 +28,7 @@ export function UserMenuRow({ title, icon, onPress }: Props) {
       gapAfterIcon={icon ? setW(12) : 0}
       title={<AppText style={menuRowTitleStyle()}>{title}</AppText>}
       showArrow
-      arrowColor="#6C6C6C"
+      arrowColor={KitColors.menuArrow}
       gapAfterArrow={setW(16)}
     />
   );
