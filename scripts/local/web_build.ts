@@ -6,6 +6,8 @@ import { existsSync } from "node:fs";
 import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { join, relative, resolve } from "node:path";
 
+import { deferSharedChunk } from "./shared_chunk";
+
 export const repoRoot = resolve(__dirname, "../..");
 const appDir = join(repoRoot, "app");
 export const defaultCacheDir = join(repoRoot, "node_modules", ".cache", "quorrin-web");
@@ -31,7 +33,11 @@ async function listSources(dir: string): Promise<string[]> {
 /** A hash of every app source, the installed dependency set, the build settings and the bundle mode. */
 export async function webBuildHash(settings: Record<string, string>, dev = false): Promise<string> {
   const hash = createHash("sha256");
-  const inputs = [...(await listSources(appDir)), join(repoRoot, "package-lock.json")];
+  const inputs = [
+    ...(await listSources(appDir)),
+    join(repoRoot, "package-lock.json"),
+    join(repoRoot, "scripts", "local", "shared_chunk.ts"),
+  ];
   for (const file of inputs) {
     hash
       .update(relative(repoRoot, file))
@@ -85,7 +91,7 @@ function runExport(
     child.stderr.on("data", keep);
     child.on("error", reject);
     child.on("exit", (code) => {
-      if (code === 0) resolvePromise();
+      if (code === 0) deferSharedChunk(outDir).then(resolvePromise, reject);
       else {
         log(output.join("").split("\n").slice(-40).join("\n"));
         reject(new Error(`expo export --platform web failed (exit ${code})`));

@@ -13,6 +13,9 @@ import { navigate } from "../../../test/nav_harness";
 import { onThisPlatform } from "../../../test/platforms";
 import { bagJson } from "../../../test/bag_records";
 
+// Which picture is shown; the size it is asked at is the picture URL's own concern.
+const SIZE_QUERY = /\?x-oss-process=.*$/;
+
 const session = setupAppScreens();
 
 const DEF_COVER = "http://127.0.0.1:1/def.png";
@@ -20,7 +23,10 @@ const DEF_COVER = "http://127.0.0.1:1/def.png";
 const bagList = () => registry.find(BagListController);
 const names = () => bagList().bagInfoList.map((bag) => bag.name);
 const shownCover = () =>
-  within(screen.getByTestId("bag-edit-cover")).UNSAFE_getByType(Image).props.source?.uri as string;
+  (within(screen.getByTestId("bag-edit-cover")).UNSAFE_getByType(Image).props.source?.uri as string).replace(
+    SIZE_QUERY,
+    "",
+  );
 const savesSent = () => session.server.requestsTo("POST /api/v1/bag");
 
 /** Signs in with two bags (the second private, with 3 cards) and opens the settings at `position`. */

@@ -15,7 +15,6 @@ import { BagAddNewWgt } from "./widgets/bag_new_wgt";
 export const BagListPage = observer(function BagListPage() {
   const bagListController = useFind(BagListController);
   const userController = useFind(UserController);
-  const styles = makeStyles();
   return (
     <View style={styles.screen}>
       {cusAppBar("卡包")}
@@ -37,7 +36,6 @@ const BagGrid = observer(function BagGrid({ bagListController }: { bagListContro
   return <BagGridPager items={items} />;
 });
 
-const makeStyles = () =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: "transparent" },
-  });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "transparent" },
+});

@@ -13,7 +13,7 @@ import { Tappable } from "../../widgets/tappable";
 import { lazyScreen } from "../../core/lazy_screen";
 
 // Rarely needed: the sign-in form's code stays out of the start and loads with the other screens.
-const LockRecoveryPage = lazyScreen(() => import("../../routes/app_screens"), "LockRecoveryPage");
+const LockRecoveryPage = lazyScreen(() => import("./lock_recovery_page"), "LockRecoveryPage");
 
 export function waitLine(seconds: number): string | undefined {
   return seconds > 0 ? `请在${seconds}秒后重试` : undefined;

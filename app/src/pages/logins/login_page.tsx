@@ -10,7 +10,7 @@ import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
 import { useFind } from "../../core/route_hooks";
 import { XAssetR } from "../../themes/app_assets";
-import { setH, setW } from "../../utils/screen_utils";
+import { setH, setW, stylesPerWindow } from "../../utils/screen_utils";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { KitColors } from "../../widgets/kit_colors";
 import { AgreementLineWgt } from "./widgets/agreement_line_wgt";
@@ -54,7 +54,7 @@ export const LoginPage = observer(function LoginPage() {
   );
 });
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: KitColors.background },
     content: { flex: 1, pointerEvents: "box-none" },
@@ -71,4 +71,5 @@ const makeStyles = () =>
     },
     form: { marginTop: setH(64), paddingHorizontal: setW(38), pointerEvents: "box-none" },
     fill: { flex: 1 },
-  });
+  }),
+);

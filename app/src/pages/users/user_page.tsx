@@ -32,7 +32,6 @@ const meRows: readonly MeRow[] = [
 
 export const UserPage = observer(function UserPage() {
   const userController = useFind(UserController);
-  const styles = makeStyles();
   const rows = meRows.filter((row) => !row.iosOnly || Platform.OS === "ios");
   return (
     <View style={styles.screen}>
@@ -53,7 +52,6 @@ export const UserPage = observer(function UserPage() {
   );
 });
 
-const makeStyles = () =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: "transparent" },
-  });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "transparent" },
+});

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import type { LoginController } from "../../../controller/login_controller";
 import { codeDigits, phoneDigits } from "../../../utils/digit_filters";
 import { RegexUtils } from "../../../utils/regex_utils";
-import { setH, setR, setS } from "../../../utils/screen_utils";
+import { setH, setR, setS, stylesPerWindow } from "../../../utils/screen_utils";
 import { SpUtils } from "../../../utils/sp_utils";
 import { XTipUtils } from "../../../utils/xtip_utils";
 import { AppText, AppTextInput } from "../../../widgets/app_text";
@@ -124,7 +124,7 @@ export const LoginFormWgt = observer(function LoginFormWgt({ controller, numberP
 
 const placeholderColor = KitColors.placeholder;
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     form: { pointerEvents: "box-none" },
     row: {
@@ -152,4 +152,5 @@ const makeStyles = () =>
       justifyContent: "center",
     },
     signInCaption: { color: KitColors.white, fontSize: setS(16), fontWeight: "500", letterSpacing: 1 },
-  });
+  }),
+);
