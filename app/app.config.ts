@@ -39,6 +39,8 @@ const config: ExpoConfig = {
   locales: {},
   plugins: [
     "expo-secure-store",
+    // The passcode lock may open with Face ID; the prompt says what for.
+    ["expo-local-authentication", { faceIDPermission: "用面容 ID 解锁你的卡片日记" }],
     "expo-image",
     "expo-sqlite",
     "@react-native-community/datetimepicker",

@@ -4,11 +4,13 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { enableScreens } from "react-native-screens";
 
 import { AppBinding } from "./bindings/app_binding";
+import { openLock } from "./bindings/lock_binding";
 import { buildSettings } from "./configs/build_settings";
 import { EnvConfig, envOfBuild } from "./configs/env_config";
 import { GestureRoot } from "./core/gesture_root";
 import { NavHost } from "./core/nav_host";
 import { firstScreenOrKitGallery } from "./dev/kit_gallery_gate";
+import { LockGate } from "./pages/lock/lock_gate";
 import { InitPage } from "./pages/welcomes/init_page";
 import { APP_LINK_PREFIXES, appLinkPolicy } from "./routes/app_links";
 import { AppPages } from "./routes/app_pages";
@@ -29,7 +31,8 @@ function useChineseLocale(): void {
 
 /**
  * The root: design units read the window against the 375 × 667 grid (utils/screen_utils), the toast
- * and tip hosts sit above every screen, and AppBinding runs before the first screen.
+ * and tip hosts sit above every screen (the lock's too), the passcode lock holds the navigator back
+ * while it is locked, and AppBinding runs before the first screen.
  */
 export function MyApp() {
   useChineseLocale();
@@ -37,15 +40,17 @@ export function MyApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <KeyboardRoot>
-          <NavHost
-            routes={AppPages.pages}
-            first={firstScreenOrKitGallery(InitPage)}
-            initialBindings={[appBinding]}
-            title={APP_TITLE}
-            theme={appThemeData}
-            linkPrefixes={APP_LINK_PREFIXES}
-            linkPolicy={appLinkPolicy}
-          />
+          <LockGate>
+            <NavHost
+              routes={AppPages.pages}
+              first={firstScreenOrKitGallery(InitPage)}
+              initialBindings={[appBinding]}
+              title={APP_TITLE}
+              theme={appThemeData}
+              linkPrefixes={APP_LINK_PREFIXES}
+              linkPolicy={appLinkPolicy}
+            />
+          </LockGate>
           <ToastHost />
           <TipHost />
         </KeyboardRoot>
@@ -62,8 +67,9 @@ function prepareToolkit(): void {
 export async function main(): Promise<void> {
   EnvConfig.env = envOfBuild(buildSettings.appEnv);
   prepareToolkit();
-  // Every later reader of a stored key finds the store open.
-  await SpUtils.getInstance();
+  // Every later reader of a stored key finds the store open, and whether the journal may show at
+  // all is known before the first frame.
+  await Promise.all([SpUtils.getInstance(), openLock()]);
   registerRootComponent(MyApp);
   StatusBarWgt.setAndroidStatusBar();
 }

@@ -12,3 +12,5 @@ export async function setItemAsync(key: string, value: string): Promise<void> {
 export async function deleteItemAsync(key: string): Promise<void> {
   items.delete(key);
 }
+
+export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 6;

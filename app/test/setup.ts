@@ -17,6 +17,9 @@ jest.mock("expo-sqlite", () => require("./expo_sqlite_on_node"));
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );
+jest.mock("expo-crypto", () => require("./crypto_native"));
+jest.mock("expo-local-authentication", () => require("./biometrics_native"));
+jest.mock("expo-screen-capture", () => require("./screen_capture_native"));
 // In development, iOS modal stack entries carry their own LogBox notice, whose timer-driven
 // updates land outside act(); the notice is no part of the app.
 jest.mock("react-native/Libraries/LogBox/LogBoxNotificationContainer", () => ({

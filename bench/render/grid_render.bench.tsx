@@ -1,6 +1,10 @@
 // Mount time of the bag grid and the card grid, 30 real tiles each, against the same grids of 30
-// plain text tiles, in the test renderer, alternating rounds in one run. Run: npm run bench:render (see bench/web/README.md).
+// plain text tiles, in the test renderer, alternating rounds in one run. A grid mounts only some of
+// its tiles at first (the pages in view): the cost of a tile is divided by the tiles really mounted,
+// after the grid's own fixed cost (the same pages and slots with nothing in them) is taken off.
+// Run: npm run bench:render (see bench/web/README.md).
 import { render } from "@testing-library/react-native";
+import { useState } from "react";
 import type { ReactNode } from "react";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -46,6 +50,16 @@ const cards = Array.from(
 );
 const user = new UserController(new UserRequest());
 
+let mountedTiles = 0;
+
+/** Counts the tiles that a mount really builds. */
+function Counted({ children }: { children: ReactNode }) {
+  useState(() => mountedTiles++);
+  return children;
+}
+
+const counted = (key: number | undefined, tile: ReactNode) => <Counted key={key}>{tile}</Counted>;
+
 /** The card list's grid, as its page lays it out. */
 function CardGrid({ items }: { items: ReactNode[] }) {
   return (
@@ -63,41 +77,49 @@ function CardGrid({ items }: { items: ReactNode[] }) {
 
 type Grid = () => ReactNode;
 
+// The same pages, slots and dots with nothing in the slots: what a grid costs besides its tiles.
+const emptyTiles: ReactNode[] = Array.from({ length: TILES }, () => null);
+
 const grids: Record<string, Grid> = {
   "bag tiles": () => (
     <BagGridPager
-      items={bags.map((bag, position) => (
-        <BagItemWgt key={bag.id} bag={bag} position={position} />
-      ))}
+      items={bags.map((bag, position) => counted(bag.id, <BagItemWgt bag={bag} position={position} />))}
     />
   ),
   "plain bag tiles": () => (
-    <BagGridPager
-      items={bags.map((bag) => (
-        <AppText key={bag.id}>{bag.name}</AppText>
-      ))}
-    />
+    <BagGridPager items={bags.map((bag) => counted(bag.id, <AppText>{bag.name}</AppText>))} />
   ),
   "card tiles": () => (
     <CardGrid
-      items={cards.map((card) => (
-        <CardItemWgt key={card.id} card={card} user={user} onPress={() => {}} />
-      ))}
+      items={cards.map((card) =>
+        counted(card.id, <CardItemWgt card={card} user={user} onPress={() => {}} />),
+      )}
     />
   ),
   "plain card tiles": () => (
-    <CardGrid
-      items={cards.map((card) => (
-        <AppText key={card.id}>{card.title}</AppText>
-      ))}
-    />
+    <CardGrid items={cards.map((card) => counted(card.id, <AppText>{card.title}</AppText>))} />
   ),
+  "empty bag grid": () => <BagGridPager items={emptyTiles} />,
+  "empty card grid": () => <CardGrid items={emptyTiles} />,
 };
 
 /** Each real grid against the plain grid of the same layout. */
 const plainOf: Record<string, string> = { "bag tiles": "plain bag tiles", "card tiles": "plain card tiles" };
+/** The grid without tiles whose mount is each grid's fixed cost. */
+const emptyOf: Record<string, string> = {
+  "bag tiles": "empty bag grid",
+  "plain bag tiles": "empty bag grid",
+  "card tiles": "empty card grid",
+  "plain card tiles": "empty card grid",
+};
 
-function mountMs(grid: Grid): number {
+interface Mount {
+  ms: number;
+  tiles: number;
+}
+
+function mount(grid: Grid): Mount {
+  mountedTiles = 0;
   // The test environment's performance.now() counts whole milliseconds.
   const started = process.hrtime.bigint();
   const view = render(
@@ -106,8 +128,9 @@ function mountMs(grid: Grid): number {
     </GestureHandlerRootView>,
   );
   const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
+  const tiles = mountedTiles;
   view.unmount();
-  return elapsed;
+  return { ms: elapsed, tiles };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -115,19 +138,27 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 it("reports the mount cost of the bag and card grids against plain text tiles", () => {
   jest.spyOn(console, "log").mockImplementation(() => {});
   const names = Object.keys(grids);
-  for (let round = 0; round < WARM_UP_ROUNDS; round++) for (const name of names) mountMs(grids[name]!);
-  const times = new Map<string, number[]>(names.map((name) => [name, []]));
+  for (let round = 0; round < WARM_UP_ROUNDS; round++) for (const name of names) mount(grids[name]!);
+  const mounts = new Map<string, Mount[]>(names.map((name) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
-    for (const name of round % 2 ? [...names].reverse() : names) times.get(name)!.push(mountMs(grids[name]!));
+    for (const name of round % 2 ? [...names].reverse() : names) mounts.get(name)!.push(mount(grids[name]!));
   }
+  const ms = (name: string) => median(mounts.get(name)!.map((one) => one.ms));
+  const tiles = (name: string) => median(mounts.get(name)!.map((one) => one.tiles));
+  /** A mounted tile's share once the grid's fixed cost is off. */
+  const perTile = (name: string) => (ms(name) - ms(emptyOf[name]!)) / Math.max(1, tiles(name));
   const lines = names.map((name) => {
-    const ms = median(times.get(name)!);
+    if (emptyOf[name] === undefined)
+      return `${name.padEnd(18)} ${ms(name).toFixed(1).padStart(7)} ms  (the grid without its tiles: its fixed cost)`;
     const plainName = plainOf[name];
-    const ratio = plainName ? `  ${(ms / median(times.get(plainName)!)).toFixed(2)}× ${plainName}` : "";
-    return `${name.padEnd(18)} ${ms.toFixed(1).padStart(7)} ms  ${(ms / TILES).toFixed(2)} ms a tile${ratio}`;
+    const ratio = plainName ? `  ${(perTile(name) / perTile(plainName)).toFixed(2)}× ${plainName}` : "";
+    return (
+      `${name.padEnd(18)} ${ms(name).toFixed(1).padStart(7)} ms  ${String(tiles(name)).padStart(2)} of ${TILES} tiles mounted` +
+      `  ${perTile(name).toFixed(2)} ms a mounted tile${ratio}`
+    );
   });
   process.stdout.write(
     `\ngrid of ${TILES}, median mount of ${ROUNDS} alternating rounds\n${lines.join("\n")}\n`,
   );
-  expect(median(times.get("card tiles")!)).toBeGreaterThan(0);
+  expect(tiles("card tiles")).toBeGreaterThan(0);
 });

@@ -28,7 +28,10 @@ async function signInOnBagTab(page: Page, phone: string): Promise<void> {
 
 /** The cover preview `testID` shows the picture at `src` (a loading placeholder may sit beside it). */
 async function expectCover(page: Page, testID: string, src: string): Promise<void> {
-  await expect(page.getByTestId(testID).locator(`img[src="${src}"]`)).toBeVisible();
+  // The stored picture, asked at the size it is drawn.
+  await expect(
+    page.getByTestId(testID).locator(`img[src^="${src}?x-oss-process=image/resize,w_"]`),
+  ).toBeVisible();
 }
 
 test("create a bag: the name checks, privacy 私密, a server cover, and the first tile shows it locked", async ({
@@ -118,7 +121,8 @@ test("a bag with a cover of one's own: chosen, cropped, stored as a JPEG within 
   await expect(preview).toBeVisible({ timeout: 30_000 });
   await page.waitForTimeout(300); // the new cover fades in over the old one
   await screenshot(page, "37-bag-cover-own");
-  const uploaded = (await preview.getAttribute("src")) ?? "";
+  // The stored picture's own URL, without the size it is shown at.
+  const uploaded = ((await preview.getAttribute("src")) ?? "").split("?")[0] ?? "";
 
   await onTop(page, "完成").click();
   await expectCover(page, "bag-edit-cover", uploaded);

@@ -131,6 +131,8 @@ test("avatar: a gallery picture through the crop screen becomes a square JPEG on
   expect(stored.type).toBe("image/jpeg");
   expect(stored.width).toBe(stored.height);
   expect(stored.width).toBeLessThanOrEqual(512);
-  await expect(page.getByTestId("person-avatar").locator(`img[src="${avatar}"]`)).toBeVisible();
+  await expect(
+    page.getByTestId("person-avatar").locator(`img[src^="${avatar}?x-oss-process=image/resize,w_"]`),
+  ).toBeVisible();
   await screenshot(page, "57-person-new-avatar");
 });

@@ -7,6 +7,7 @@ import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promise
 import { join, relative, resolve } from "node:path";
 
 import { writeServiceWorker } from "./service_worker";
+import { deferSharedChunk } from "./shared_chunk";
 
 export const repoRoot = resolve(__dirname, "../..");
 const appDir = join(repoRoot, "app");
@@ -38,6 +39,7 @@ export async function webBuildHash(settings: Record<string, string>, dev = false
     ...(await listSources(appDir)),
     join(repoRoot, "package-lock.json"),
     join(__dirname, "service_worker.ts"),
+    join(repoRoot, "scripts", "local", "shared_chunk.ts"),
   ];
   for (const file of inputs) {
     hash
@@ -92,7 +94,7 @@ function runExport(
     child.stderr.on("data", keep);
     child.on("error", reject);
     child.on("exit", (code) => {
-      if (code === 0) resolvePromise();
+      if (code === 0) deferSharedChunk(outDir).then(resolvePromise, reject);
       else {
         log(output.join("").split("\n").slice(-40).join("\n"));
         reject(new Error(`expo export --platform web failed (exit ${code})`));

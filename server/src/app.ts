@@ -1,6 +1,7 @@
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AppContext } from "./context.js";
 import { corsOptions } from "./cors.js";
@@ -17,13 +18,16 @@ import { guardedListener, installStallGuard } from "./listenerGuards.js";
 import { apiRefusals, installErrorReplies, installRequestLog } from "./routes/errors.js";
 import { journalRoutes } from "./routes/journal.js";
 import { noopRoutes } from "./routes/noop.js";
+import { PictureResizer } from "./pictures/pictureResizer.js";
+import { installStaticPictureSizes } from "./pictures/staticPictures.js";
 import { ossRoutes } from "./routes/oss.js";
 import { requireUser } from "./routes/requireUser.js";
 import { sessionRoutes } from "./routes/sessions.js";
 import { settingsRoutes } from "./routes/settings.js";
 import { userRoutes } from "./routes/users.js";
 
-const STATIC_ROOT = fileURLToPath(new URL("./static/", import.meta.url));
+const STATIC_ROOT = fileURLToPath(new URL("./static", import.meta.url));
+const STATIC_PREFIX = "/qrnx/";
 
 /** The API and the static host share one listener; the object storage has its own (storage/). */
 export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
@@ -47,9 +51,15 @@ export async function buildApiApp(ctx: AppContext): Promise<FastifyInstance> {
   installJsonBodies(app);
 
   await app.register(cors, corsOptions(ctx.config, ["GET", "HEAD", "POST", "DELETE"]));
+  installStaticPictureSizes(
+    app,
+    STATIC_PREFIX,
+    STATIC_ROOT,
+    new PictureResizer(join(ctx.config.dataDir, "static-resized")),
+  );
   await app.register(fastifyStatic, {
     root: STATIC_ROOT,
-    prefix: "/qrnx/",
+    prefix: STATIC_PREFIX,
     index: false,
     list: false,
     dotfiles: "deny",

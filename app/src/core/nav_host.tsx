@@ -23,7 +23,6 @@ import {
   syncWithState,
 } from "./nav";
 import { linkConfigOf, linkOfPath, linkingOptions, pathOfUrl } from "./nav_linking";
-import { preloadScreens } from "./lazy_screen";
 import { DialogFrame, SheetFrame } from "./overlay_host";
 import { runInScope } from "./registry";
 import { EntryContext } from "./route_hooks";
@@ -99,14 +98,6 @@ function subscribeToDeepLinks(openUrl: (url: string) => void): () => void {
   return () => subscription.remove();
 }
 
-/** The other screens' code loads once the first screen is up, so later taps find it there. */
-function onNavigatorReady(): void {
-  flushWaitingActions();
-  setTimeout(() => void preloadScreens(), SCREEN_PRELOAD_DELAY_MS);
-}
-
-const SCREEN_PRELOAD_DELAY_MS = 1000;
-
 export function NavHost<R extends string>({
   routes,
   first,
@@ -146,7 +137,7 @@ export function NavHost<R extends string>({
         linking={start.linking}
         theme={theme}
         documentTitle={{ formatter: () => title }}
-        onReady={onNavigatorReady}
+        onReady={flushWaitingActions}
         onStateChange={syncWithState}
       >
         <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>

@@ -30,3 +30,19 @@ export function setR(r: number): number {
 export function setS(s: number): number {
   return s * smallerFactor();
 }
+
+/**
+ * A style sheet built by `make` (which reads the design units) once per window size, instead of on
+ * every render of every tile that uses it.
+ */
+export function stylesPerWindow<T>(make: () => T): () => T {
+  let builtFor: ScaledSize | undefined;
+  let built: T | undefined;
+  return () => {
+    if (built === undefined || builtFor !== window) {
+      built = make();
+      builtFor = window;
+    }
+    return built;
+  };
+}

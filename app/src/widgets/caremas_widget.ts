@@ -5,7 +5,6 @@ import { createElement } from "react";
 import { Platform } from "react-native";
 
 import { Nav } from "../core/nav";
-import { CropPage } from "./crop_page";
 
 export interface GalleryOptions {
   /** 0-100: re-compression of the picked picture; absent: the picture as stored. */
@@ -57,9 +56,13 @@ export class Caremas {
     return path;
   }
 
-  /** The cropped JPEG's path, or undefined when the user cancelled the crop screen. */
-  cropImage(path: string, options: CropOptions = {}): Promise<string | undefined> {
+  /**
+   * The cropped JPEG's path, or undefined when the user cancelled the crop screen. The cropper (and
+   * the gesture library it brings) is its own chunk, loaded when a picture is first cropped.
+   */
+  async cropImage(path: string, options: CropOptions = {}): Promise<string | undefined> {
     const { ratioY = 1.0, maxWidth = 512, maxHeight = 512, lockRatio = true } = options;
+    const { CropPage } = await import("./crop_page");
     return Nav.push<string>(
       createElement(CropPage, {
         path,

@@ -60,7 +60,27 @@ describe("GridPageWgt", () => {
   it("shows one dot per page and starts on the first", () => {
     render(grid(9));
     expect(selectedDots()).toEqual([true, false, false]);
-    expect(screen.getByText("tile 8")).toBeOnTheScreen();
+  });
+
+  it("builds the shown page for the first frame, its neighbours after it, and no page further away", async () => {
+    render(grid(13));
+    const built = () => screen.queryAllByText(/^tile \d+$/).map((tile) => tile.props.children);
+    expect(built()).toEqual(["tile 0", "tile 1", "tile 2", "tile 3"]);
+    await screen.findByText("tile 7");
+    expect(screen.queryByText("tile 8")).toBeNull();
+    swipeTo(2, 4); // comes to rest on the third page
+    await screen.findByText("tile 12");
+    expect(built()).toEqual([
+      "tile 4",
+      "tile 5",
+      "tile 6",
+      "tile 7",
+      "tile 8",
+      "tile 9",
+      "tile 10",
+      "tile 11",
+      "tile 12",
+    ]);
   });
 
   it("draws no dots without items", () => {
@@ -76,7 +96,7 @@ describe("GridPageWgt", () => {
     expect(selectedDots()).toEqual([false, false, true]);
   });
 
-  it("lays itself out again when the items change", () => {
+  it("lays itself out again when the items change", async () => {
     const view = render(grid(9));
     swipeTo(2, 3);
     view.rerender(grid(5));
@@ -85,6 +105,6 @@ describe("GridPageWgt", () => {
     expect(screen.queryByText("tile 8")).toBeNull();
     view.rerender(grid(13));
     expect(selectedDots()).toHaveLength(4);
-    expect(screen.getByText("tile 7")).toBeOnTheScreen();
+    expect(await screen.findByText("tile 7")).toBeOnTheScreen();
   });
 });

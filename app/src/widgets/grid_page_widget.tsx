@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import type { ReactNode } from "react";
-import { StyleSheet, View, useWindowDimensions } from "react-native";
-import Animated from "react-native-reanimated";
+import { Animated, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { HorizontalPager } from "./horizontal_pager";
 import { KitColors } from "./kit_colors";
@@ -13,6 +12,11 @@ const COLUMNS = 2;
 export function slicePages<T>(items: readonly T[], pageSize: number = GRID_PAGE_SIZE): T[][] {
   const pageCount = Math.ceil(items.length / pageSize);
   return Array.from({ length: pageCount }, (_, page) => items.slice(page * pageSize, (page + 1) * pageSize));
+}
+
+/** The width of a tile on a page `pageWidth` wide, two to a row. */
+export function gridTileWidth(pageWidth: number, pageMargin: number, crossAxisSpacing: number): number {
+  return Math.max(0, (pageWidth - 2 * pageMargin - crossAxisSpacing) / COLUMNS);
 }
 
 export interface GridPageWgtProps {
@@ -48,7 +52,7 @@ export function GridPageWgt({
 
   const renderPage = useCallback(
     (index: number, width: number) => {
-      const tileWidth = Math.max(0, (width - 2 * pageMargin - crossAxisSpacing) / COLUMNS);
+      const tileWidth = gridTileWidth(width, pageMargin, crossAxisSpacing);
       const tileHeight = tileWidth / childAspectRatio;
       return (
         <View style={[styles.page, { paddingHorizontal: pageMargin }]}>
@@ -92,19 +96,23 @@ export function GridPageWgt({
   );
 }
 
+// React Native's own animation: the grid is part of the start, and the animation library is not.
 function PageDot({ index, active }: { index: number; active: boolean }) {
+  const [shade] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    const fade = Animated.timing(shade, { toValue: active ? 1 : 0, duration: 200, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [active, shade]);
+  const backgroundColor = shade.interpolate({
+    inputRange: [0, 1],
+    outputRange: [KitColors.dotIdle, KitColors.dotActive],
+  });
   return (
     <Animated.View
       testID={`grid-page-dot-${index}`}
       accessibilityState={{ selected: active }}
-      style={[
-        styles.dot,
-        {
-          backgroundColor: active ? KitColors.dotActive : KitColors.dotIdle,
-          transitionProperty: "backgroundColor",
-          transitionDuration: 200,
-        },
-      ]}
+      style={[styles.dot, { backgroundColor }]}
     />
   );
 }

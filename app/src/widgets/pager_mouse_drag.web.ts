@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import type { RefObject } from "react";
-import type { FlatList } from "react-native";
+import type { ScrollView } from "react-native";
 
 import { listenToMouseDrags, scrollableNode } from "./mouse_drag.web";
 
@@ -12,7 +12,7 @@ const TURN_DISTANCE = 30;
  * instead, like a swipe does on a phone.
  */
 export function usePagerMouseDrag(
-  list: RefObject<FlatList<number> | null>,
+  list: RefObject<ScrollView | null>,
   pageWidth: number,
   pageCount: number,
   shownPage: RefObject<number>,
@@ -24,7 +24,7 @@ export function usePagerMouseDrag(
       onEnd: (dx) => {
         if (Math.abs(dx) < TURN_DISTANCE) return false;
         const target = Math.max(0, Math.min(pageCount - 1, shownPage.current + (dx < 0 ? 1 : -1)));
-        list.current?.scrollToOffset({ offset: target * pageWidth, animated: true });
+        list.current?.scrollTo({ x: target * pageWidth, animated: true });
         return true;
       },
     });

@@ -6,7 +6,7 @@ import { Nav } from "../core/nav";
 import { useRefuseBackAction } from "../core/route_hooks";
 import { openAgreementPage, openPrivacyPage } from "./static_pages";
 import { orangeGradient } from "./orange_gradient";
-import { setH, setR, setS, setW } from "../utils/screen_utils";
+import { setH, setR, setS, setW, stylesPerWindow } from "../utils/screen_utils";
 import { AppText } from "./app_text";
 import { KitColors } from "./kit_colors";
 import { Tappable } from "./tappable";
@@ -82,7 +82,7 @@ export function PrivatyDialogWgt({ onAgree }: PrivatyDialogWgtProps) {
   );
 }
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     box: {
       alignSelf: "stretch",
@@ -114,4 +114,5 @@ const makeStyles = () =>
     outlined: { borderWidth: 1, borderColor: KitColors.textMuted },
     outlinedCaption: { color: KitColors.textSecondary, fontSize: setS(13) },
     filledCaption: { color: KitColors.white, fontSize: setS(14), fontWeight: "500" },
-  });
+  }),
+);

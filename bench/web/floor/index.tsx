@@ -2,7 +2,10 @@
 import { registerRootComponent } from "expo";
 import { StyleSheet, Text, View } from "react-native";
 
-import "./third_party";
+import { floorImports } from "./third_party";
+
+// Every imported binding stays reachable, as the app's own uses keep them.
+Object.assign(globalThis, { quorrinFloorImports: floorImports });
 
 const FLOOR_TEXT = "Quorrin floor";
 

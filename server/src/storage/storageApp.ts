@@ -9,6 +9,14 @@ import { installBodyRateGuard } from "../bodyRateGuard.js";
 import { guardedListener, installStallGuard, type Refusals } from "../listenerGuards.js";
 import { installRequestLog } from "../routes/errors.js";
 import type { Clock } from "../services/clock.js";
+import { join } from "node:path";
+import {
+  parseProcessQuery,
+  PROCESS_PARAM,
+  singleQueryValue,
+  variantTag,
+} from "../pictures/pictureProcess.js";
+import { NotAPicture, PictureResizer } from "../pictures/pictureResizer.js";
 import { receiveFormUpload, type UploadCredentials } from "./formUpload.js";
 import { ObjectStore } from "./objectStore.js";
 import { UploadRefused } from "./postPolicy.js";
@@ -68,6 +76,7 @@ function objectKey(request: FastifyRequest): string | null {
 export async function buildStorageApp(options: StorageOptions): Promise<FastifyInstance> {
   const { config, clock, log } = options;
   const store = new ObjectStore(options.root);
+  const resizer = new PictureResizer(join(options.root, "resized"));
   const credentials: UploadCredentials = {
     accessKeyId: config.secrets.storageAccessKeyId,
     accessKeySecret: config.secrets.storageAccessKeySecret,
@@ -136,18 +145,36 @@ export async function buildStorageApp(options: StorageOptions): Promise<FastifyI
 
   const serveObject = async (request: FastifyRequest, reply: FastifyReply) => {
     const key = objectKey(request);
+    const process = parseProcessQuery(singleQueryValue(request, PROCESS_PARAM));
+    if (process.kind === "invalid") return sendError(reply, 400, "InvalidArgument", "图片处理参数不正确");
     const stored = key === null ? undefined : await store.head(key);
     if (stored === undefined) return sendError(reply, 404, "NoSuchKey", "对象不存在");
-    const etag = `"${stored.etag}"`;
+    const source = { path: store.dataPath(stored.key), version: stored.etag };
+    let body: { path: string; size: number; contentType: string; etag: string };
+    if (process.kind === "resize") {
+      const variant = await resizer.variant(source, process.size).catch((error: unknown) => {
+        if (error instanceof NotAPicture) return null;
+        throw error;
+      });
+      if (variant === null) return sendError(reply, 400, "BadRequest", "该对象不是可处理的图片");
+      body = { ...variant, etag: `"${stored.etag}-${variantTag(process.size)}"` };
+    } else {
+      body = {
+        path: source.path,
+        size: stored.size,
+        contentType: stored.contentType,
+        etag: `"${stored.etag}"`,
+      };
+    }
     reply
-      .header("etag", etag)
+      .header("etag", body.etag)
       .header("last-modified", new Date(stored.lastModified).toUTCString())
       .header("cache-control", "public, max-age=86400")
       .header("x-content-type-options", "nosniff")
       .header("accept-ranges", "none");
-    if (request.headers["if-none-match"] === etag) return reply.status(304).send();
-    reply.header("content-type", stored.contentType).header("content-length", stored.size);
-    return reply.status(200).send(createReadStream(store.dataPath(stored.key)));
+    if (request.headers["if-none-match"] === body.etag) return reply.status(304).send();
+    reply.header("content-type", body.contentType).header("content-length", body.size);
+    return reply.status(200).send(createReadStream(body.path));
   };
   app.get("/*", serveObject);
   return app;

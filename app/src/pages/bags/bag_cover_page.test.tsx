@@ -18,6 +18,9 @@ import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
 import { scriptFeed, stamped } from "../../../test/journal_feed";
 
+// Which picture is shown; the size it is asked at is the picture URL's own concern.
+const SIZE_QUERY = /\?x-oss-process=.*$/;
+
 jest.mock("../../utils/upload_file_part", () => require("../../../test/node_file_part"));
 jest.mock("expo-image-picker", () => ({ getMediaLibraryPermissionsAsync: jest.fn() }));
 
@@ -42,7 +45,10 @@ const BAG = stamped({
 
 const bagList = () => registry.find(BagListController);
 const uriIn = (testID: string) =>
-  within(screen.getByTestId(testID)).UNSAFE_getByType(Image).props.source?.uri as string;
+  (within(screen.getByTestId(testID)).UNSAFE_getByType(Image).props.source?.uri as string).replace(
+    SIZE_QUERY,
+    "",
+  );
 
 /** Signs in with one bag and the given covers, and opens the chooser from the settings at `position`. */
 async function openChooser(position: number, covers = [coverJson(3), coverJson(1, true), coverJson(2)]) {

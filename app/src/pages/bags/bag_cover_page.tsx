@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { BagCoverController } from "../../controller/bags/bag_cover_controller";
 import { Nav } from "../../core/nav";
 import { useFind } from "../../core/route_hooks";
-import { setH, setR, setS, setW } from "../../utils/screen_utils";
+import { setH, setR, setS, setW, stylesPerWindow } from "../../utils/screen_utils";
 import { singleFlight } from "../../utils/single_flight";
 import { AppText } from "../../widgets/app_text";
 import { cusAppBar } from "../../widgets/appbar_widget";
@@ -61,7 +61,7 @@ export const BagCoverPage = observer(function BagCoverPage() {
   );
 });
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: KitColors.background },
     preview: { flex: 1, alignItems: "center", justifyContent: "center" },
@@ -77,4 +77,5 @@ const makeStyles = () =>
       color: KitColors.textPrimary,
       fontSize: setS(15),
     },
-  });
+  }),
+);

@@ -14,6 +14,9 @@ import { onThisPlatform } from "../../../test/platforms";
 import { bagJson } from "../../../test/bag_records";
 import { scriptFeed, stamped, withTheirCards } from "../../../test/journal_feed";
 
+// Which picture is shown; the size it is asked at is the picture URL's own concern.
+const SIZE_QUERY = /\?x-oss-process=.*$/;
+
 const session = setupAppScreens();
 
 const DEF_COVER = "http://127.0.0.1:1/def.png";
@@ -21,7 +24,10 @@ const DEF_COVER = "http://127.0.0.1:1/def.png";
 const bagList = () => registry.find(BagListController);
 const names = () => bagList().bagInfoList.map((bag) => bag.name);
 const shownCover = () =>
-  within(screen.getByTestId("bag-edit-cover")).UNSAFE_getByType(Image).props.source?.uri as string;
+  (within(screen.getByTestId("bag-edit-cover")).UNSAFE_getByType(Image).props.source?.uri as string).replace(
+    SIZE_QUERY,
+    "",
+  );
 const savesSent = () => session.server.requestsTo("POST /api/v1/bag");
 
 /**

@@ -5,7 +5,7 @@ import { Keyboard, Pressable, StyleSheet, View } from "react-native";
 import { BagEditController } from "../../controller/bags/bag_edit_controller";
 import { Nav } from "../../core/nav";
 import { useFind } from "../../core/route_hooks";
-import { setH, setR, setS, setW } from "../../utils/screen_utils";
+import { setH, setR, setS, setW, stylesPerWindow } from "../../utils/screen_utils";
 import { singleFlight } from "../../utils/single_flight";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { AppText, AppTextInput } from "../../widgets/app_text";
@@ -154,7 +154,7 @@ export const BagEditPage = observer(function BagEditPage() {
   );
 });
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: KitColors.background },
     content: { pointerEvents: "box-none" },
@@ -194,4 +194,5 @@ const makeStyles = () =>
       alignItems: "center",
       justifyContent: "center",
     },
-  });
+  }),
+);

@@ -47,7 +47,7 @@ describe("BagListPage signed in", () => {
     expect(dots()).toHaveLength(pages);
     const labels = screen.queryAllByText(/^包\d\(\d\)$/).map((label) => label.props.children);
     expect(labels).toEqual(bags.map((bag) => `${bag.name}(${bag.card_count})`).reverse());
-    expect(screen.getByText("创建卡包")).toBeOnTheScreen();
+    expect(await screen.findByText("创建卡包")).toBeOnTheScreen();
   });
 
   it("labels, icons and the size rule of a tile", async () => {

@@ -18,7 +18,6 @@ export const BagListPage = observer(function BagListPage() {
   const bagListController = useFind(BagListController);
   const userController = useFind(UserController);
   const journal = useFind(JournalController);
-  const styles = makeStyles();
   return (
     <View style={styles.screen}>
       {cusAppBar("卡包")}
@@ -41,7 +40,6 @@ const BagGrid = observer(function BagGrid({ bagListController }: { bagListContro
   return <BagGridPager items={items} />;
 });
 
-const makeStyles = () =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: "transparent" },
-  });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "transparent" },
+});

@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { BagEditController } from "../../controller/bags/bag_edit_controller";
 import { useFind } from "../../core/route_hooks";
 import { XAssetR } from "../../themes/app_assets";
-import { setH, setS, setW } from "../../utils/screen_utils";
+import { setH, setS, setW, stylesPerWindow } from "../../utils/screen_utils";
 import { AppText } from "../../widgets/app_text";
 import { AssetImage } from "../../widgets/asset_image";
 import { cusAppBar } from "../../widgets/appbar_widget";
@@ -58,9 +58,10 @@ export const BagPrivacyPage = observer(function BagPrivacyPage() {
   );
 });
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: KitColors.background },
     title: { color: KitColors.textPrimary, fontSize: setS(15) },
     detail: { marginTop: setH(5), color: KitColors.textSecondary, fontSize: setS(12) },
-  });
+  }),
+);

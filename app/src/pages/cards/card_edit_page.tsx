@@ -13,7 +13,8 @@ import { registry } from "../../core/registry";
 import { useFind } from "../../core/route_hooks";
 import { CONT_STYLE_LEFT } from "../../models/card_model";
 import { XAssetR } from "../../themes/app_assets";
-import { setH, setR, setS, setW } from "../../utils/screen_utils";
+import { sizedPictureUrl } from "../../utils/picture_url";
+import { setH, setR, setS, setW, stylesPerWindow } from "../../utils/screen_utils";
 import { singleFlight } from "../../utils/single_flight";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { AppTextInput } from "../../widgets/app_text";
@@ -28,6 +29,7 @@ import { CardEditNoImgWgt } from "./widgets/card_edit_no_img_wgt";
 import { CardEditToolbarWgt } from "./widgets/card_edit_toolbar_wgt";
 
 const TITLE_MAX_LENGTH = 12;
+const PICTURE_WIDTH = 325;
 const MENU_BAR_HEIGHT = 124;
 const MENU_SLIDE = 75;
 
@@ -91,7 +93,7 @@ export const CardEditPage = observer(function CardEditPage() {
           >
             {controller.imgUrl !== "" ? (
               <Image
-                source={{ uri: controller.imgUrl }}
+                source={{ uri: sizedPictureUrl(controller.imgUrl, setW(PICTURE_WIDTH)) }}
                 contentFit="fill"
                 cachePolicy="memory-disk"
                 style={styles.pictureImage}
@@ -195,7 +197,7 @@ const scrollStyles = StyleSheet.create({
   viewport: { flex: 1, overflow: "hidden" },
 });
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: KitColors.background },
     card: {
@@ -206,7 +208,7 @@ const makeStyles = () =>
       backgroundColor: KitColors.card,
       overflow: "hidden",
     },
-    picture: { width: setW(325), height: setH(240) },
+    picture: { width: setW(PICTURE_WIDTH), height: setH(240) },
     // The card's own clip rounds the picture's upper corners (two roundings would leave a white rim).
     pictureImage: { width: "100%", height: "100%" },
     textArea: {
@@ -223,4 +225,5 @@ const makeStyles = () =>
     input: { padding: 0, color: KitColors.ink, outlineStyle: "solid", outlineWidth: 0 },
     titleInput: { fontSize: setS(18), fontWeight: "500", textAlign: "center" },
     contInput: { flex: 1, marginTop: setH(10), fontSize: setS(13), letterSpacing: 1, lineHeight: setS(20) },
-  });
+  }),
+);

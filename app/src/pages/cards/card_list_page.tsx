@@ -8,6 +8,7 @@ import { UserController } from "../../controller/users/user_controller";
 import { Nav } from "../../core/nav";
 import { useFind } from "../../core/route_hooks";
 import { XAssetR } from "../../themes/app_assets";
+import { sizedPictureUrl } from "../../utils/picture_url";
 import { setH, setS, setW } from "../../utils/screen_utils";
 import { singleFlight } from "../../utils/single_flight";
 import { AppText } from "../../widgets/app_text";
@@ -62,7 +63,7 @@ function BagCoverBackdrop({ uri }: { uri: string }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.backdrop]} pointerEvents="none">
       <Image
-        source={{ uri }}
+        source={{ uri: sizedPictureUrl(uri, window.width) }}
         contentFit="cover"
         cachePolicy="memory-disk"
         blurRadius={COVER_BLUR_SIGMA}

@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { ReactElement } from "react";
 import { StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { BAG_TAB, HomeController, ME_TAB } from "../../controller/home_controller";
+import { prefetchScreensSoon } from "../../core/lazy_screen";
 import { useFind, usePut } from "../../core/route_hooks";
 import { XAssetR } from "../../themes/app_assets";
 import { AssetImage } from "../../widgets/asset_image";
@@ -28,6 +29,8 @@ export function HomePage() {
   usePut(() => new HomeController());
   // Both tab screens are made once with the shell and kept for its whole life.
   const [tabs] = useState(() => ({ bags: <BagListPage />, me: <UserPage /> }));
+  // The reader's code comes once the grid is drawn, so a tap on a bag rarely waits for it.
+  useEffect(prefetchScreensSoon, []);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (

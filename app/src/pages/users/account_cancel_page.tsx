@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { buildSettings } from "../../configs/build_settings";
-import { setH, setS, setW } from "../../utils/screen_utils";
+import { setH, setS, setW, stylesPerWindow } from "../../utils/screen_utils";
 import { AppText } from "../../widgets/app_text";
 import { cusAppBar } from "../../widgets/appbar_widget";
 import { KitColors } from "../../widgets/kit_colors";
@@ -17,7 +17,7 @@ export function AccountCancelPage() {
   );
 }
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: KitColors.background },
     notice: {
@@ -28,4 +28,5 @@ const makeStyles = () =>
       fontWeight: "500",
       textAlign: "center",
     },
-  });
+  }),
+);

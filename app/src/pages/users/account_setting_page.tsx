@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import { UserController } from "../../controller/users/user_controller";
 import { useFind } from "../../core/route_hooks";
-import { setS, setW } from "../../utils/screen_utils";
+import { setS, setW, stylesPerWindow } from "../../utils/screen_utils";
 import { AppText } from "../../widgets/app_text";
 import { cusAppBar } from "../../widgets/appbar_widget";
 import { KitColors } from "../../widgets/kit_colors";
@@ -29,8 +29,9 @@ export function AccountSettingPage() {
   );
 }
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: KitColors.background },
     phone: { color: KitColors.textHint, fontSize: setS(13) },
-  });
+  }),
+);

@@ -7,7 +7,7 @@ import { JournalTransferController } from "../../controller/users/journal_transf
 import { UserController } from "../../controller/users/user_controller";
 import { Nav } from "../../core/nav";
 import { useFind } from "../../core/route_hooks";
-import { setH, setR, setS, setW } from "../../utils/screen_utils";
+import { setH, setR, setS, setW, stylesPerWindow } from "../../utils/screen_utils";
 import { SpUtils } from "../../utils/sp_utils";
 import { singleFlight } from "../../utils/single_flight";
 import type { PickedFile } from "../../utils/byte_source_types";
@@ -131,6 +131,7 @@ export const SettingPage = observer(function SettingPage() {
       ))}
       <UserMenuRow title="导出我的卡片" onPress={() => void journal.exportJournal()} />
       <UserMenuRow title="导入卡片" onPress={() => void journal.importJournal()} />
+      <UserMenuRow title="密码锁" onPress={() => void Nav.toNamed("/lock-setting")} />
       {signOuts.map((button, index) => (
         <Tappable
           key={button.caption}
@@ -146,7 +147,7 @@ export const SettingPage = observer(function SettingPage() {
   );
 });
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: KitColors.background },
     signOut: {
@@ -162,4 +163,5 @@ const makeStyles = () =>
     },
     nextSignOut: { marginTop: setH(12) },
     signOutCaption: { color: KitColors.textHint, fontSize: setS(15) },
-  });
+  }),
+);

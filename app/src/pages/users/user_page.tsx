@@ -35,7 +35,6 @@ const meRows: readonly MeRow[] = [
 export const UserPage = observer(function UserPage() {
   const userController = useFind(UserController);
   const journal = useFind(JournalController);
-  const styles = makeStyles();
   const rows = meRows.filter((row) => !row.iosOnly || Platform.OS === "ios");
   return (
     <View style={styles.screen}>
@@ -57,7 +56,6 @@ export const UserPage = observer(function UserPage() {
   );
 });
 
-const makeStyles = () =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: "transparent" },
-  });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "transparent" },
+});

@@ -2,6 +2,7 @@ import { Image } from "expo-image";
 import { StyleSheet, View } from "react-native";
 
 import { XAssetR } from "../../../themes/app_assets";
+import { sizedPictureSource } from "../../../utils/picture_url";
 import { setW } from "../../../utils/screen_utils";
 import { KitColors } from "../../../widgets/kit_colors";
 import { bagTileCorners } from "./bag_item_wgt";
@@ -22,7 +23,7 @@ export function BagCoverPreviewWgt({ coverSrc, width, height, testID }: Props) {
       style={[{ width: setW(width), height: setW(height) }, styles.frame, bagTileCorners()]}
     >
       <Image
-        source={coverSrc ? { uri: coverSrc } : XAssetR.imgBagLoad.source}
+        source={sizedPictureSource(coverSrc, setW(width)) ?? XAssetR.imgBagLoad.source}
         placeholder={XAssetR.imgBagLoad.source}
         placeholderContentFit="cover"
         contentFit="cover"

@@ -6,11 +6,14 @@ import { ScrollView, StyleSheet } from "react-native";
 import { UPLOAD_TILE_POSITION } from "../../../controller/bags/bag_cover_controller";
 import type { CardBagCoverVM } from "../../../models/bag_model";
 import { XAssetR } from "../../../themes/app_assets";
-import { setR, setW } from "../../../utils/screen_utils";
+import { sizedPictureSource } from "../../../utils/picture_url";
+import { setR, setW, stylesPerWindow } from "../../../utils/screen_utils";
 import { AssetImage } from "../../../widgets/asset_image";
 import { KitColors } from "../../../widgets/kit_colors";
 import { useMouseDragScroll } from "../../../widgets/mouse_drag_scroll";
 import { Tappable } from "../../../widgets/tappable";
+
+const COVER_TILE_WIDTH = 90;
 
 interface Props {
   covers: readonly CardBagCoverVM[];
@@ -50,7 +53,9 @@ export const BagCoverStripWgt = observer(function BagCoverStripWgt({ covers, onU
             style={styles.tile}
           >
             <Image
-              source={cover.coverSrc ? { uri: cover.coverSrc } : XAssetR.imgBagCoverLoad.source}
+              source={
+                sizedPictureSource(cover.coverSrc, setW(COVER_TILE_WIDTH)) ?? XAssetR.imgBagCoverLoad.source
+              }
               placeholder={XAssetR.imgBagCoverLoad.source}
               placeholderContentFit="cover"
               contentFit="cover"
@@ -64,10 +69,11 @@ export const BagCoverStripWgt = observer(function BagCoverStripWgt({ covers, onU
   );
 });
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     strip: { paddingHorizontal: setW(15), gap: setW(10) },
-    tile: { width: setW(90), height: setW(124), borderRadius: setR(5), overflow: "hidden" },
+    tile: { width: setW(COVER_TILE_WIDTH), height: setW(124), borderRadius: setR(5), overflow: "hidden" },
     upload: { backgroundColor: KitColors.surface, alignItems: "center", justifyContent: "center" },
     picture: { width: "100%", height: "100%" },
-  });
+  }),
+);

@@ -4,11 +4,13 @@ import { Image, StyleSheet, View } from "react-native";
 import { Nav } from "../../../core/nav";
 import type { CardBagInfoVM } from "../../../models/bag_model";
 import { XAssetR } from "../../../themes/app_assets";
-import { setH, setR, setS, setW } from "../../../utils/screen_utils";
+import { sizedPictureSource } from "../../../utils/picture_url";
+import { setH, setR, setS, setW, stylesPerWindow } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { AssetImage } from "../../../widgets/asset_image";
 import { KitColors } from "../../../widgets/kit_colors";
 import { Tappable } from "../../../widgets/tappable";
+import { bagTileWidth } from "./bag_grid_pager";
 
 /** "旅行(12)": the bag's name and its card count. */
 function bagLabel(bag: CardBagInfoVM): string {
@@ -21,12 +23,12 @@ function bagLabelFontSize(label: string): number {
 }
 
 /** Bag tiles are rounded 5 at three corners and 20 at the top right. */
-export const bagTileCorners = () => ({
+export const bagTileCorners = stylesPerWindow(() => ({
   borderTopLeftRadius: setR(5),
   borderBottomLeftRadius: setR(5),
   borderBottomRightRadius: setR(5),
   borderTopRightRadius: setR(20),
-});
+}));
 
 interface Props {
   bag: CardBagInfoVM;
@@ -50,7 +52,7 @@ export const BagItemWgt = observer(function BagItemWgt({ bag, position }: Props)
             at a fraction of expo-image's cost a tile. The placeholder shows until the cover has loaded,
             and stays when there is no cover or it fails. */}
         <Image
-          source={bag.coverSrc ? { uri: bag.coverSrc } : XAssetR.imgBagLoad.source}
+          source={sizedPictureSource(bag.coverSrc, bagTileWidth()) ?? XAssetR.imgBagLoad.source}
           defaultSource={XAssetR.imgBagLoad.source}
           resizeMode="cover"
           style={[StyleSheet.absoluteFill, corners]}
@@ -74,7 +76,7 @@ export const BagItemWgt = observer(function BagItemWgt({ bag, position }: Props)
   );
 });
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     tile: { flex: 1 },
     band: {
@@ -92,4 +94,5 @@ const makeStyles = () =>
     },
     label: { flex: 1, color: KitColors.textPrimary },
     iconTap: { height: "100%", paddingHorizontal: setW(8), justifyContent: "center" },
-  });
+  }),
+);

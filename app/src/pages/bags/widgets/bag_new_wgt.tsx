@@ -2,7 +2,7 @@ import { StyleSheet } from "react-native";
 
 import { Nav } from "../../../core/nav";
 import { XAssetR } from "../../../themes/app_assets";
-import { setH, setS } from "../../../utils/screen_utils";
+import { setH, setS, stylesPerWindow } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { AssetImage } from "../../../widgets/asset_image";
 import { KitColors } from "../../../widgets/kit_colors";
@@ -20,7 +20,7 @@ export function BagAddNewWgt() {
   );
 }
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     tile: {
       flex: 1,
@@ -31,4 +31,5 @@ const makeStyles = () =>
       backgroundColor: "rgba(255, 255, 255, 0.04)",
     },
     caption: { marginTop: setH(9), fontSize: setS(12), color: KitColors.amber, letterSpacing: 1 },
-  });
+  }),
+);

@@ -2,7 +2,7 @@ import { StyleSheet } from "react-native";
 
 import { Nav } from "../../../core/nav";
 import { XAssetR } from "../../../themes/app_assets";
-import { setH, setR, setS, setW } from "../../../utils/screen_utils";
+import { setH, setR, setS, setW, stylesPerWindow } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { ErrorWgt } from "../../../widgets/error_widget";
 import { KitColors } from "../../../widgets/kit_colors";
@@ -26,7 +26,7 @@ export function BagNoLoginWgt() {
   );
 }
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     message: { fontSize: setS(15), color: KitColors.textPrimary },
     button: {
@@ -40,4 +40,5 @@ const makeStyles = () =>
       justifyContent: "center",
     },
     buttonCaption: { fontSize: setS(15), color: KitColors.orange },
-  });
+  }),
+);

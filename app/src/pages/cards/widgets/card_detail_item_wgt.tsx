@@ -8,11 +8,14 @@ import type { CardDetailController } from "../../../controller/cards/card_detail
 import type { UserController } from "../../../controller/users/user_controller";
 import { CONT_STYLE_LEFT } from "../../../models/card_model";
 import type { CardInfoVM } from "../../../models/card_model";
-import { setH, setR, setS, setW } from "../../../utils/screen_utils";
+import { setH, setR, setS, setW, stylesPerWindow } from "../../../utils/screen_utils";
+import { sizedPictureSource } from "../../../utils/picture_url";
 import { TimeUtils } from "../../../utils/time_utils";
 import { AppText } from "../../../widgets/app_text";
 import { KitColors } from "../../../widgets/kit_colors";
 import { CardOwnerWgt } from "./card_owner_wgt";
+
+const PICTURE_WIDTH = 325;
 
 interface Props {
   card: CardInfoVM;
@@ -45,7 +48,7 @@ export const CardDetailItemWgt = observer(function CardDetailItemWgt({ card, con
         showsVerticalScrollIndicator={false}
       >
         <Image
-          source={card.imgUrl ? { uri: card.imgUrl } : undefined}
+          source={sizedPictureSource(card.imgUrl, setW(PICTURE_WIDTH))}
           contentFit="fill"
           cachePolicy="memory-disk"
           style={styles.picture}
@@ -69,7 +72,7 @@ export const CardDetailItemWgt = observer(function CardDetailItemWgt({ card, con
   );
 });
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     card: {
       height: setH(564),
@@ -80,7 +83,7 @@ const makeStyles = () =>
       backgroundColor: KitColors.card,
     },
     // The card's own clip rounds the picture's upper corners (two roundings would leave a white rim).
-    picture: { width: setW(325), height: setH(225), backgroundColor: KitColors.picturePlaceholder },
+    picture: { width: setW(PICTURE_WIDTH), height: setH(225), backgroundColor: KitColors.picturePlaceholder },
     titleRow: {
       height: setH(62),
       alignItems: "center",
@@ -109,4 +112,5 @@ const makeStyles = () =>
     },
     fill: { flex: 1 },
     date: { fontSize: setS(11), color: KitColors.paperDate },
-  });
+  }),
+);

@@ -4,7 +4,8 @@ import { Image, StyleSheet, View } from "react-native";
 import type { UserController } from "../../../controller/users/user_controller";
 import { CONT_STYLE_LEFT } from "../../../models/card_model";
 import type { CardInfoVM } from "../../../models/card_model";
-import { setH, setR, setS, setW } from "../../../utils/screen_utils";
+import { setH, setR, setS, setW, stylesPerWindow } from "../../../utils/screen_utils";
+import { sizedPictureSource } from "../../../utils/picture_url";
 import { StrUtils } from "../../../utils/str_utils";
 import { AppText } from "../../../widgets/app_text";
 import { KitColors } from "../../../widgets/kit_colors";
@@ -26,7 +27,7 @@ export const CardItemWgt = observer(function CardItemWgt({ card, user, onPress }
       {/* A plain image, as the bag tiles': a grid mounts many at once, and the platform's image
           cache serves them at a fraction of expo-image's cost a tile. */}
       <Image
-        source={card.imgUrl ? { uri: card.imgUrl } : undefined}
+        source={sizedPictureSource(card.imgUrl, picture)}
         resizeMode="cover"
         fadeDuration={150}
         style={[styles.picture, { width: picture, height: picture, borderRadius: picture / 2 }]}
@@ -47,7 +48,7 @@ export const CardItemWgt = observer(function CardItemWgt({ card, user, onPress }
   );
 });
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     tile: {
       flex: 1,
@@ -76,4 +77,5 @@ const makeStyles = () =>
     },
     fill: { flex: 1 },
     owner: { alignSelf: "stretch" },
-  });
+  }),
+);

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Image, StyleSheet, View } from "react-native";
 
 import type { UserController } from "../../../controller/users/user_controller";
+import { sizedPictureSource } from "../../../utils/picture_url";
 import { setS, setW } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { KitColors } from "../../../widgets/kit_colors";
@@ -13,7 +14,7 @@ export const CardOwnerWgt = observer(function CardOwnerWgt({ user }: { user: Use
     <View style={styles.row}>
       {/* Plain: it signs every tile of the card grid. */}
       <Image
-        source={user.avatar ? { uri: user.avatar } : undefined}
+        source={sizedPictureSource(user.avatar, size)}
         resizeMode="cover"
         style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
       />

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { setS } from "../../../utils/screen_utils";
+import { setS, stylesPerWindow } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { openAgreementPage, openPrivacyPage } from "../../../widgets/static_pages";
 import { KitColors } from "../../../widgets/kit_colors";
@@ -23,8 +23,9 @@ export function AgreementLineWgt() {
   );
 }
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     line: { color: KitColors.textHint, fontSize: setS(12), textAlign: "center" },
     link: { color: KitColors.link },
-  });
+  }),
+);

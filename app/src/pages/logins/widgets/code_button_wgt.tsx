@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from "react-native";
 
-import { setH, setR, setS, setW } from "../../../utils/screen_utils";
+import { setH, setR, setS, setW, stylesPerWindow } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { KitColors } from "../../../widgets/kit_colors";
 
@@ -32,7 +32,7 @@ export function CodeButtonWgt({ caption, enabled, onPress }: Props) {
   );
 }
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     button: {
       width: setW(64),
@@ -43,4 +43,5 @@ const makeStyles = () =>
       justifyContent: "center",
     },
     caption: { fontSize: setS(10), fontWeight: "300" },
-  });
+  }),
+);

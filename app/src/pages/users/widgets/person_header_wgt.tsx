@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { UserController } from "../../../controller/users/user_controller";
 import { XAssetR } from "../../../themes/app_assets";
+import { sizedPictureSource } from "../../../utils/picture_url";
 import { setH, setR, setS, setW } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { BezierClippedPicture } from "../../../widgets/bezier_curve_widget";
@@ -34,7 +35,7 @@ export const PersonHeaderWgt = observer(function PersonHeaderWgt({
       <View style={[styles.row, { bottom: setH(27), paddingLeft: setW(25) }]}>
         <Tappable testID="person-avatar" accessibilityLabel="头像" onPress={onAvatarPress}>
           <Image
-            source={{ uri: userController.avatar }}
+            source={sizedPictureSource(userController.avatar, avatarSize)}
             style={[styles.avatar, { width: avatarSize, height: avatarSize, borderRadius: setR(11) }]}
             contentFit="cover"
             cachePolicy="memory-disk"

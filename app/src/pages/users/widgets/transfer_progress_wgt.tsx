@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
 import type { TransferState } from "../../../controller/users/journal_transfer_controller";
-import { setH, setR, setS, setW } from "../../../utils/screen_utils";
+import { setH, setR, setS, setW, stylesPerWindow } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { KitColors } from "../../../widgets/kit_colors";
 
@@ -48,7 +48,7 @@ export const TransferProgressWgt = observer(function TransferProgressWgt({ trans
   );
 });
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     barrier: {
       ...StyleSheet.absoluteFill,
@@ -75,4 +75,5 @@ const makeStyles = () =>
     },
     bar: { height: "100%", backgroundColor: KitColors.amber },
     caption: { color: KitColors.textSecondary, fontSize: setS(13), marginTop: setH(10) },
-  });
+  }),
+);

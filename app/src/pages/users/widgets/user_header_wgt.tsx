@@ -4,10 +4,13 @@ import { StyleSheet } from "react-native";
 
 import { StaticPaths, staticUrl } from "../../../apis/endpoints";
 import type { UserController } from "../../../controller/users/user_controller";
-import { setH, setS, setW } from "../../../utils/screen_utils";
+import { sizedPictureSource } from "../../../utils/picture_url";
+import { setH, setS, setW, stylesPerWindow } from "../../../utils/screen_utils";
 import { AppText } from "../../../widgets/app_text";
 import { KitColors } from "../../../widgets/kit_colors";
 import { Tappable } from "../../../widgets/tappable";
+
+const AVATAR_SIZE = 70;
 
 interface Props {
   userController: UserController;
@@ -20,7 +23,10 @@ export const UserHeaderWgt = observer(function UserHeaderWgt({ userController, o
   return (
     <Tappable accessibilityRole="button" onPress={onPress} style={styles.row} testID="user-header">
       <Image
-        source={{ uri: userController.avatar || staticUrl(StaticPaths.defaultAvatar) }}
+        source={sizedPictureSource(
+          userController.avatar || staticUrl(StaticPaths.defaultAvatar),
+          setW(AVATAR_SIZE),
+        )}
         style={styles.avatar}
         contentFit="cover"
         cachePolicy="memory-disk"
@@ -32,7 +38,7 @@ export const UserHeaderWgt = observer(function UserHeaderWgt({ userController, o
   );
 });
 
-const makeStyles = () =>
+const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     row: {
       flexDirection: "row",
@@ -41,7 +47,12 @@ const makeStyles = () =>
       paddingTop: setH(20),
       paddingBottom: setH(28),
     },
-    avatar: { width: setW(70), height: setW(70), borderRadius: setW(35), backgroundColor: KitColors.line },
+    avatar: {
+      width: setW(AVATAR_SIZE),
+      height: setW(AVATAR_SIZE),
+      borderRadius: setW(AVATAR_SIZE / 2),
+      backgroundColor: KitColors.line,
+    },
     nickname: {
       flex: 1,
       marginLeft: setW(16),
@@ -49,4 +60,5 @@ const makeStyles = () =>
       fontSize: setS(18),
       fontWeight: "500",
     },
-  });
+  }),
+);
