@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { Nav } from "../../core/nav";
@@ -19,23 +19,25 @@ describe("CardListPage", () => {
 
   it("shows five cards on two pages, each tile with its excerpt aligned and signed by the owner", async () => {
     const twenty = "一二三四五六七八九十一二三四五六七八九十";
+    // Newest first: 5 and 4 lead the first page, 1 stands alone on the second.
     await openBagWithCards(session, [
-      cardJson(1, { content: `${twenty}多余`, cont_style: 0 }),
-      cardJson(2, { content: twenty, cont_style: 1 }),
+      cardJson(5, { content: `${twenty}多余`, cont_style: 0 }),
+      cardJson(4, { content: twenty, cont_style: 1 }),
       cardJson(3),
-      cardJson(4),
-      cardJson(5),
+      cardJson(2),
+      cardJson(1),
     ]);
     expect(dots()).toHaveLength(2);
     expect(screen.queryByText("快来添加自己的卡片吧～")).toBeNull();
-    // The 22-character text is cut to the same 20 as the one of exactly 20. Newest first: card 2, then 1.
+    // The 22-character text is cut to the same 20 as the one of exactly 20.
     const excerpts = screen.getAllByText(twenty);
     expect(excerpts.map((excerpt) => StyleSheet.flatten(excerpt.props.style).textAlign)).toEqual([
-      "center",
       "left",
+      "center",
     ]);
     expect(alignOf("正文3")).toBe("center");
-    expect(screen.getAllByText("小林", { includeHiddenElements: true })).toHaveLength(5);
+    // The second page is built a frame after the first.
+    await waitFor(() => expect(screen.getAllByText("小林", { includeHiddenElements: true })).toHaveLength(5));
   });
 
   it("opens a card by its position and a new card with −1, once per tap, and loads only once", async () => {
