@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { BagListController } from "../controller/bags/bag_list_controller";
 import { JournalController } from "../controller/journal_controller";
 import { Nav } from "../core/nav";
-import type { RouteName } from "../core/nav";
+import type { ArglessRouteName } from "../core/nav";
 import { registry } from "../core/registry";
 import { ok } from "../../test/account_session";
 import { setupAppScreens } from "../../test/app_screens";
@@ -22,7 +22,7 @@ const goOnline = (online: boolean) =>
   });
 const feedAsks = () => session.server.requestsTo("GET /api/v1/changes").length;
 
-describe.each<RouteName>(["/bag-list", "/user"])("the status line of %s", (route) => {
+describe.each<ArglessRouteName>(["/bag-list", "/user"])("the status line of %s", (route) => {
   it("says so while offline, signed in; with the network back it goes and the journal syncs", async () => {
     scriptFeed(session.server, {});
     await act(() => session.signIn());
