@@ -22,8 +22,9 @@ export const SERVER_SETTINGS = {
   EXPO_PUBLIC_STATIC_HOST: `http://127.0.0.1:${API_PORT}`,
 };
 
-export const BAGS = 6;
-export const CARDS = 30;
+/** The journal's size; the large one of a long-kept journal is BENCH_BAGS=100 BENCH_CARDS=300. */
+export const BAGS = Number(process.env.BENCH_BAGS ?? 6);
+export const CARDS = Number(process.env.BENCH_CARDS ?? 30);
 /** The first bag's label, the first tile a returning start draws. */
 export const FIRST_BAG_LABEL = `旅行0(${CARDS})`;
 export const FIRST_CARD_TITLE = "第1张";

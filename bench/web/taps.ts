@@ -36,13 +36,15 @@ type Step =
   | "open the reader"
   | "swipe → settled"
   | "open the editor"
-  | "back to the grid";
+  | "back to the grid"
+  | "offline: tap a bag → tile";
 const STEPS: Step[] = [
   "tap a bag → first card tile",
   "open the reader",
   "swipe → settled",
   "open the editor",
   "back to the grid",
+  "offline: tap a bag → tile",
 ];
 
 interface Timing {
@@ -208,6 +210,16 @@ async function oneRun(
         `!${present('[data-testid="card-detail-pager"]')}`,
       ),
     );
+    // The same tap with the browser offline: the bag's cards come from the device alone.
+    await page.waitForTimeout(500);
+    await onTop(page, "返回").click();
+    await onTop(page, FIRST_BAG_LABEL).waitFor();
+    await context.setOffline(true);
+    await page.waitForTimeout(LOOK_MS);
+    note(
+      "offline: tap a bag → tile",
+      await timed(page, () => onTop(page, FIRST_BAG_LABEL).click(), text(FIRST_CARD_TITLE)),
+    );
   } finally {
     await context.close();
   }
@@ -327,7 +339,7 @@ async function main(): Promise<void> {
   }
   const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
   console.log(
-    `${"reading 30 cards: page memory".padEnd(30)}${apps
+    `${`reading ${CARDS} cards: page memory`.padEnd(30)}${apps
       .map((subject) => {
         const values = growth.get(subject.name)!;
         return `+${mib(median(values))} (${values.map(mib).join(", ")})`.padEnd(44);
