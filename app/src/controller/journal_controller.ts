@@ -1,5 +1,6 @@
 import { computed, makeObservable, observableRef, runInAction } from "mobx";
 
+import { Controller } from "../core/controller";
 import { deviceJournal, forgetDeviceJournal } from "../journal/device_journal";
 import type { DeviceJournal } from "../journal/device_journal";
 import type { SyncOutcome } from "../journal/journal_sync";
@@ -10,7 +11,6 @@ import type { CardInfoVM } from "../models/card_model";
 import type { JsonObject } from "../models/json_fields";
 import { NetworkState } from "../utils/network_state";
 import { XTipUtils } from "../utils/xtip_utils";
-import { Controller } from "../core/controller";
 
 export const OFFLINE_WRITE_TIP = "网络未连接，请稍后重试";
 
