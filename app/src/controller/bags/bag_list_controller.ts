@@ -50,6 +50,7 @@ export class BagListController extends Controller {
       bagCoverList: observableShallow,
       defCover: observable,
       uptBagInfoCardCount: actionBound,
+      forgetBags: actionBound,
     });
     // Whatever the sync brings, from any trigger, shows in place.
     this.stopFollowing = reaction(
@@ -130,6 +131,11 @@ export class BagListController extends Controller {
     });
     await this.journal.forget("bag", bag.id ?? 0);
     return true;
+  }
+
+  /** Sign-out: the next account on this device sees none of these, not even for a frame. */
+  forgetBags(): void {
+    this.bagInfoList = [];
   }
 
   /** Kept in step locally when a card of the bag is added or deleted; no request. */

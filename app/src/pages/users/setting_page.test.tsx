@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { buildSettings } from "../../configs/build_settings";
+import { BagListController } from "../../controller/bags/bag_list_controller";
 import { UserController } from "../../controller/users/user_controller";
 import { Nav } from "../../core/nav";
 import type { RouteName } from "../../core/nav";
@@ -49,11 +50,14 @@ describe.each(signOuts)("SettingPage $caption", ({ caption, question, body }) =>
     const { store } = await deviceJournal();
     await store.claim("13800138000");
     await store.applyChanges([bag(1), card(2, 1)], 2);
+    await act(() => registry.find(BagListController).getBagList());
+    expect(registry.find(BagListController).bagInfoList).toHaveLength(1);
     const tips = jest.spyOn(XTipUtils, "showTip");
     openExitDialog(caption, question);
     fireEvent.press(screen.getByText("确定"));
     await expectSignedOut();
     expect([await store.bags(), await store.cardsOfBag(1), await store.owner()]).toEqual([[], [], undefined]);
+    expect(registry.find(BagListController).bagInfoList).toEqual([]);
     const [logout] = session.server.requestsTo("POST /api/v1/logout");
     expect(logout?.json).toEqual(body);
     expect(logout?.headers.authorization).toBe("Bearer at-signed-in");

@@ -33,14 +33,20 @@ const signOuts = [
   { caption: "退出所有设备", question: "确定退出所有设备吗？", everyDevice: true },
 ] as const;
 
+/** What a sign-out empties on the device. */
+interface SignedInState {
+  userController: UserController;
+  journal: JournalController;
+  bags: BagListController;
+}
+
 /**
  * The server ends the session (or all of them) first; then the device forgets the access token,
- * whether or not the server answered, and this device's copy of the journal. The next sign-in overwrites the
- * refresh token.
+ * whether or not the server answered, this device's copy of the journal and the bags on screen. The
+ * next sign-in overwrites the refresh token.
  */
 async function signOut(
-  userController: UserController,
-  journal: JournalController,
+  { userController, journal, bags }: SignedInState,
   everyDevice: boolean,
 ): Promise<void> {
   await userController.endSession(everyDevice);
@@ -50,6 +56,7 @@ async function signOut(
     return;
   }
   userController.cleanUserInfo();
+  bags.forgetBags();
   await journal.closeAccount();
   Nav.offAllNamed("/home");
 }
@@ -120,7 +127,9 @@ export const SettingPage = observer(function SettingPage() {
   const [journal] = useState(() => journalActions(transfers, bags));
   // One sign-out at a time: the dialog can open again while the server is asked.
   const [signOutOnce] = useState(() =>
-    singleFlight((everyDevice: boolean) => signOut(userController, deviceJournal, everyDevice)),
+    singleFlight((everyDevice: boolean) =>
+      signOut({ userController, journal: deviceJournal, bags }, everyDevice),
+    ),
   );
   const styles = makeStyles();
   return (
