@@ -66,7 +66,7 @@ test("every record reaches the screen: 100 bags on the grid, a bag's 300 cards a
 });
 
 test.describe("offline", () => {
-  test.use({ serviceWorkers: "allow" });
+  test.use({ serviceWorkers: "allow", offlineLoadsFail: true });
 
   test("reading without network: the grid, the cards and their pictures, and the bar; back online a card from elsewhere shows", async ({
     page,

@@ -10,14 +10,19 @@ import { runInfo } from "./run_info";
 
 export const SCREENSHOT_DIR = join(__dirname, "..", "test-results", "screens");
 
-export const test = base.extend<{ failOnBrowserErrors: void }>({
+export const test = base.extend<{ failOnBrowserErrors: void; offlineLoadsFail: boolean }>({
+  /**
+   * A journey that takes the browser offline sets this: a resource the page asks for meanwhile fails
+   * to load (the browser says so on its console), which is the network's doing, not the app's.
+   */
+  offlineLoadsFail: [false, { option: true }],
   failOnBrowserErrors: [
-    async ({ page }, use) => {
+    async ({ page, offlineLoadsFail }, use) => {
       const problems: string[] = [];
       page.on("console", (message) => {
-        // The browser's own report of a request sent in its offline mode is the network's, not the app's.
-        const offline = message.text().includes("net::ERR_INTERNET_DISCONNECTED");
-        if (message.type() === "error" && !offline) problems.push(`console error: ${message.text()}`);
+        const failedLoad = /^Failed to load resource: net::ERR_/.test(message.text());
+        if (message.type() === "error" && !(offlineLoadsFail && failedLoad))
+          problems.push(`console error: ${message.text()}`);
       });
       page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
       await use();
