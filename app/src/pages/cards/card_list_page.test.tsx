@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { Nav } from "../../core/nav";
@@ -35,7 +35,8 @@ describe("CardListPage", () => {
       "center",
     ]);
     expect(alignOf("正文3")).toBe("center");
-    expect(screen.getAllByText("小林", { includeHiddenElements: true })).toHaveLength(5);
+    // The second page is built after the first frame.
+    await waitFor(() => expect(screen.getAllByText("小林", { includeHiddenElements: true })).toHaveLength(5));
   });
 
   it("opens a card by its position and a new card with −1, once per tap, and loads only once", async () => {
