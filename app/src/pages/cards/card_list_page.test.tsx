@@ -36,7 +36,7 @@ describe("CardListPage", () => {
       "center",
     ]);
     expect(alignOf("正文3")).toBe("center");
-    // The second page is built a frame after the first.
+    // The second page is built after the first frame.
     await waitFor(() => expect(screen.getAllByText("小林", { includeHiddenElements: true })).toHaveLength(5));
   });
 
