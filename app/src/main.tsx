@@ -15,6 +15,7 @@ import { AppPages } from "./routes/app_pages";
 import { appThemeData } from "./themes/app_themes";
 import { SpUtils } from "./utils/sp_utils";
 import { KeyboardRoot } from "./widgets/keyboard_root";
+import { FailedScreenWgt } from "./widgets/load_state_widget";
 import { StatusBarWgt } from "./widgets/statusbar_widget";
 import { TipHost } from "./widgets/tip_host";
 import { ToastHost } from "./widgets/toast_host";
@@ -45,6 +46,7 @@ export function MyApp() {
             theme={appThemeData}
             linkPrefixes={APP_LINK_PREFIXES}
             linkPolicy={appLinkPolicy}
+            failedScreen={FailedScreenWgt}
           />
           <ToastHost />
           <TipHost />

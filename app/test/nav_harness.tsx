@@ -26,6 +26,7 @@ import type { Binding, LinkPolicy, RouteEntry } from "../src/core/nav";
 import { resetNav } from "../src/core/nav";
 import { NavHost } from "../src/core/nav_host";
 import { resetRegistry } from "../src/core/registry";
+import type { FailedScreen } from "../src/core/screen_boundary";
 import { tipQueue } from "../src/utils/snackbar_utils";
 import { TipHost } from "../src/widgets/tip_host";
 
@@ -34,6 +35,7 @@ export interface NavigatorSetup<R extends string> {
   first?: ComponentType;
   initialBindings?: readonly Binding[];
   linkPolicy?: LinkPolicy;
+  failedScreen?: FailedScreen;
 }
 
 function EmptyFirstScreen() {
@@ -45,11 +47,18 @@ export function renderNavigator<R extends string>({
   first = EmptyFirstScreen,
   initialBindings,
   linkPolicy,
+  failedScreen,
 }: NavigatorSetup<R>) {
   return render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavHost routes={routes} first={first} initialBindings={initialBindings} linkPolicy={linkPolicy} />
+        <NavHost
+          routes={routes}
+          first={first}
+          initialBindings={initialBindings}
+          linkPolicy={linkPolicy}
+          failedScreen={failedScreen}
+        />
         <TipHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>,

@@ -4,6 +4,7 @@ import { orFailure } from "./quiet_failure";
 
 /** Uploads one local picture and gives back its public URL. */
 export class OssController extends Controller {
+  static readonly registryName = "OssController";
   constructor(private readonly request: OssRequest) {
     super();
   }

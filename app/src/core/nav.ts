@@ -199,12 +199,7 @@ class NavFacade<R extends string> {
   /** Replaces the whole history with one route. */
   offAllNamed<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): Promise<T | undefined> {
     if (!mayOpenScreen()) return dropped();
-    markLeaving([...entries.values()]);
-    const { entry, done } = enterRoute(route, args[0]);
-    dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: paramsOf(entry) }] }));
-    screenOpening(entry.id);
-    if (route === linkLanding) openHeldLink();
-    return done as Promise<T | undefined>;
+    return resetTo(route, args[0]) as Promise<T | undefined>;
   }
 
   /** Replaces the top entry with a named route. */
@@ -279,6 +274,15 @@ class NavFacade<R extends string> {
 /** What a screen-opening call dropped by the tap guard yields: it opened nothing. */
 const dropped = <T>() => Promise.resolve<T | undefined>(undefined);
 
+function resetTo(route: string, arg: unknown): Promise<unknown> {
+  markLeaving([...entries.values()]);
+  const { entry, done } = enterRoute(route, arg);
+  dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: paramsOf(entry) }] }));
+  screenOpening(entry.id);
+  if (route === linkLanding) openHeldLink();
+  return done;
+}
+
 function pushRoute(route: string, arg: unknown): Promise<unknown> {
   const { entry, done } = enterRoute(route, arg);
   dispatch(StackActions.push(route, paramsOf(entry)));
@@ -322,6 +326,12 @@ function openHeldLink(): void {
 }
 
 export const Nav = new NavFacade<RouteName>();
+
+/** Leaves a screen that failed: back where there is a way back, else to the landing route. */
+export function leaveFailedScreen(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) Nav.back();
+  else if (linkLanding !== undefined) void resetTo(linkLanding, undefined);
+}
 
 setActiveScopeSource(() => activePage()?.scope);
 

@@ -18,6 +18,7 @@ import {
   flushWaitingActions,
   installLinkPolicy,
   installRoutes,
+  leaveFailedScreen,
   navigationRef,
   openLink,
   syncWithState,
@@ -26,6 +27,8 @@ import { linkConfigOf, linkOfPath, linkingOptions, pathOfUrl } from "./nav_linki
 import { preloadScreens } from "./lazy_screen";
 import { DialogFrame, SheetFrame } from "./overlay_host";
 import { runInScope } from "./registry";
+import { ScreenBoundary } from "./screen_boundary";
+import type { FailedScreen } from "./screen_boundary";
 import { EntryContext } from "./route_hooks";
 
 export interface NavHostProps<R extends string> {
@@ -41,11 +44,14 @@ export interface NavHostProps<R extends string> {
   linkPrefixes?: readonly string[];
   /** When and where links from outside open; without one they open nothing. */
   linkPolicy?: LinkPolicy;
+  /** Shown in place of an entry whose screen threw while rendering. */
+  failedScreen?: FailedScreen;
 }
 
 interface HostTable {
   first: ComponentType;
   screens: ReadonlyMap<string, ComponentType>;
+  failedScreen: FailedScreen | undefined;
 }
 
 const HostTableContext = createContext<HostTable | undefined>(undefined);
@@ -80,7 +86,9 @@ function EntryView({ route }: { route: RouteProp<StackParams> }) {
   // Screens whose code loads on demand show the stack's ground until it has arrived.
   return (
     <EntryContext.Provider value={entry}>
-      <Suspense fallback={null}>{body}</Suspense>
+      <ScreenBoundary label={route.name} fallback={table.failedScreen} onBack={leaveFailedScreen}>
+        <Suspense fallback={null}>{body}</Suspense>
+      </ScreenBoundary>
     </EntryContext.Provider>
   );
 }
@@ -115,12 +123,17 @@ export function NavHost<R extends string>({
   theme,
   linkPrefixes = [],
   linkPolicy,
+  failedScreen,
 }: NavHostProps<R>) {
   const [start] = useState(() => {
     installRoutes(routes);
     installLinkPolicy(linkPolicy);
     runInScope(undefined, () => initialBindings.forEach((binding) => binding.dependencies()));
-    const table: HostTable = { first, screens: new Map(routes.map((route) => [route.name, route.screen])) };
+    const table: HostTable = {
+      first,
+      screens: new Map(routes.map((route) => [route.name, route.screen])),
+      failedScreen,
+    };
     const names = routes.map((route) => route.name);
     const config = linkConfigOf(names);
     const openUrl = (url: string) => {

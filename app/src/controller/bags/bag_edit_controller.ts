@@ -15,6 +15,7 @@ import { BagListController } from "./bag_list_controller";
  * the privacy choice stays here until it is saved.
  */
 export class BagEditController extends Controller {
+  static readonly registryName = "BagEditController";
   readonly bagNameController = new TextInputController();
   readonly bagNameNode = new FocusHandle();
   bagInfo: CardBagInfoVM = new CardBagInfoVM();

@@ -20,6 +20,7 @@ function chooseDefCover(covers: readonly CardBagCoverVM[]): string {
  * position and get the list's own records, so every screen sees one list.
  */
 export class BagListController extends Controller {
+  static readonly registryName = "BagListController";
   bagInfoList: CardBagInfoVM[] = [];
   bagCoverList: CardBagCoverVM[] = [];
   defCover = "";

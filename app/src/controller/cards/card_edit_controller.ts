@@ -14,6 +14,7 @@ import { CardListController } from "./card_list_controller";
  * alignment shows everywhere at once; title and text reach it only through a save.
  */
 export class CardEditController extends Controller {
+  static readonly registryName = "CardEditController";
   cardIndex = 0;
   cardInfo: CardInfoVM = CardInfoVM.newCard();
   readonly titleController = new TextInputController();

@@ -23,6 +23,7 @@ import { orFailure } from "../quiet_failure";
  * and the bag's card count in the bag list follows every add and delete.
  */
 export class CardListController extends Controller {
+  static readonly registryName = "CardListController";
   cardInfoList: CardInfoVM[] = [];
   theBagIndex = 0;
   theBagInfo: CardBagInfoVM = new CardBagInfoVM();
