@@ -1,6 +1,9 @@
 // What a list shows while its first load runs or after it got no answer: never its empty state,
 // which would claim that there is nothing.
+import type { ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+import type { ListLoad } from "../utils/list_load";
 
 import { setH, setS } from "../utils/screen_utils";
 import { ErrorWgt } from "./error_widget";
@@ -23,6 +26,21 @@ export function NetworkRetryWgt({ onRetry }: { onRetry: () => void }) {
       <ErrorWgt message="网络不给力，点击重试" />
     </Tappable>
   );
+}
+
+/** The list itself once it has loaded; before that, what its load is doing. */
+export function ListLoadView({
+  load,
+  onRetry,
+  children,
+}: {
+  load: ListLoad;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  if (load === "loaded") return children;
+  if (load === "failed") return <NetworkRetryWgt onRetry={onRetry} />;
+  return <LoadingWgt />;
 }
 
 /** What a screen that threw while rendering shows in its place. */
