@@ -10,6 +10,7 @@ import { GestureRoot } from "./core/gesture_root";
 import { NavHost } from "./core/nav_host";
 import { firstScreenOrKitGallery } from "./dev/kit_gallery_gate";
 import { InitPage } from "./pages/welcomes/init_page";
+import { appAddressing } from "./routes/app_addresses";
 import { APP_LINK_PREFIXES, appLinkPolicy } from "./routes/app_links";
 import { AppPages } from "./routes/app_pages";
 import { appThemeData } from "./themes/app_themes";
@@ -46,6 +47,7 @@ export function MyApp() {
             theme={appThemeData}
             linkPrefixes={APP_LINK_PREFIXES}
             linkPolicy={appLinkPolicy}
+            addressing={appAddressing}
             failedScreen={FailedScreenWgt}
           />
           <ToastHost />

@@ -22,7 +22,7 @@ import { View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { Binding, LinkPolicy, RouteEntry } from "../src/core/nav";
+import type { Binding, LinkPolicy, RouteAddressing, RouteEntry } from "../src/core/nav";
 import { resetNav } from "../src/core/nav";
 import { NavHost } from "../src/core/nav_host";
 import { resetRegistry } from "../src/core/registry";
@@ -35,6 +35,7 @@ export interface NavigatorSetup<R extends string> {
   first?: ComponentType;
   initialBindings?: readonly Binding[];
   linkPolicy?: LinkPolicy;
+  addressing?: RouteAddressing;
   failedScreen?: FailedScreen;
 }
 
@@ -47,6 +48,7 @@ export function renderNavigator<R extends string>({
   first = EmptyFirstScreen,
   initialBindings,
   linkPolicy,
+  addressing,
   failedScreen,
 }: NavigatorSetup<R>) {
   return render(
@@ -57,6 +59,7 @@ export function renderNavigator<R extends string>({
           first={first}
           initialBindings={initialBindings}
           linkPolicy={linkPolicy}
+          addressing={addressing}
           failedScreen={failedScreen}
         />
         <TipHost />

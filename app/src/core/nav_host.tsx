@@ -7,7 +7,7 @@ import { Suspense, createContext, createElement, useContext, useState } from "re
 import type { ComponentType } from "react";
 import { Linking, Platform } from "react-native";
 
-import type { Binding, LinkPolicy, RouteEntry, StackParams } from "./nav";
+import type { Binding, LinkPolicy, RouteAddressing, RouteEntry, StackParams } from "./nav";
 import {
   DIALOG_ROUTE,
   FIRST_ROUTE,
@@ -16,6 +16,7 @@ import {
   createFirstEntry,
   entryOfRoute,
   flushWaitingActions,
+  installAddressing,
   installLinkPolicy,
   installRoutes,
   leaveFailedScreen,
@@ -44,6 +45,8 @@ export interface NavHostProps<R extends string> {
   linkPrefixes?: readonly string[];
   /** When and where links from outside open; without one they open nothing. */
   linkPolicy?: LinkPolicy;
+  /** What URLs carry for route arguments; without one, the integer argument itself. */
+  addressing?: RouteAddressing;
   /** Shown in place of an entry whose screen threw while rendering. */
   failedScreen?: FailedScreen;
 }
@@ -123,11 +126,13 @@ export function NavHost<R extends string>({
   theme,
   linkPrefixes = [],
   linkPolicy,
+  addressing,
   failedScreen,
 }: NavHostProps<R>) {
   const [start] = useState(() => {
     installRoutes(routes);
     installLinkPolicy(linkPolicy);
+    installAddressing(addressing);
     runInScope(undefined, () => initialBindings.forEach((binding) => binding.dependencies()));
     const table: HostTable = {
       first,

@@ -46,10 +46,11 @@ export class CardDetailController extends Controller {
     this.loadCardInfoByIndex(this.cardIndex);
   }
 
-  /** The pager has come to another page. */
+  /** The pager has come to another page; the address follows the card on screen. */
   changeCardIndex(index: number): void {
     this.cardIndex = index;
     this.loadCardInfoByIndex(index);
+    Nav.showsArgument("/card-detail", index);
   }
 
   loadCardInfoByIndex(index: number): void {

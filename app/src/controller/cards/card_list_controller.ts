@@ -30,6 +30,7 @@ export class CardListController extends Controller {
   cardListLoad: ListLoad = "idle";
   theBagIndex = 0;
   theBagInfo: CardBagInfoVM = new CardBagInfoVM();
+  private loading: Promise<void> | undefined;
 
   constructor(
     private readonly request: CardRequest,
@@ -77,7 +78,10 @@ export class CardListController extends Controller {
     this.theBagInfo = this.bagList.getBagInfoByIndex(index);
   }
 
-  /** Starts the load and returns at once; the promise settles (never rejects) once the list is in. */
+  /**
+   * Starts the load and returns at once; the promise settles (never rejects) once the list is in.
+   * A load asked for while one runs is that one, so a screen and a link opening it share it.
+   */
   getCardListPageByBagId(bagId: number): Promise<void> {
     if (!(bagId > 0)) {
       // A bag the server has not stored yet has no cards to ask for.
@@ -86,7 +90,10 @@ export class CardListController extends Controller {
       });
       return Promise.resolve();
     }
-    return this.loadCards(bagId);
+    this.loading ??= this.loadCards(bagId).finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
   }
 
   getCardInfoByIndex(index: number): CardInfoVM {
