@@ -34,11 +34,11 @@ async function signedInWithBags(): Promise<jest.SpyInstance> {
   return jest.spyOn(XTipUtils, "showTip");
 }
 
-/** The addresses the history's entries carry, bottom first (the first screen has none). */
+/** The addresses the history's entries carry, bottom first. */
 const addresses = () =>
-  navigationRef
-    .getRootState()
-    .routes.map((route) => `${route.name}:${String((route.params as EntryParams | undefined)?.arg)}`);
+  (navigationRef.getRootState()?.routes ?? []).map(
+    (route) => `${route.name}:${String((route.params as EntryParams | undefined)?.arg)}`,
+  );
 
 describe("an address opened from outside", () => {
   it.each([
