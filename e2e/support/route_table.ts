@@ -7,7 +7,7 @@ const TABLE = join(__dirname, "..", "..", "app", "src", "routes", "app_pages.ts"
 
 export function appRouteNames(): string[] {
   const source = readFileSync(TABLE, "utf8");
-  const names = [...source.matchAll(/\bname: "(\/[^"]*)"/g)].map((match) => match[1]);
+  const names = [...source.matchAll(/\bname: "(\/[^"]*)"/g)].map((match) => match[1] ?? "");
   if (names.length === 0) throw new Error(`no routes found in ${TABLE}`);
   return names;
 }
