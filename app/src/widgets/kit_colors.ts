@@ -20,4 +20,5 @@ export const KitColors = {
   card: "#FFFFFF",
   paperShadow: "rgba(108, 108, 108, 0.4)",
   barrier: "rgba(0, 0, 0, 0.55)",
+  busyVeil: "rgba(0, 0, 0, 0.35)",
 } as const;

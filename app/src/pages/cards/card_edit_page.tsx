@@ -2,12 +2,13 @@ import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import type { ComponentRef, ReactNode } from "react";
-import { Keyboard, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Keyboard, StyleSheet, View } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { CardDetailController } from "../../controller/cards/card_detail_controller";
 import { CardEditController } from "../../controller/cards/card_edit_controller";
+import { OssController } from "../../controller/oss_controller";
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
 import { useFind } from "../../core/route_hooks";
@@ -17,6 +18,7 @@ import { setH, setR, setS, setW } from "../../utils/screen_utils";
 import { singleFlight } from "../../utils/single_flight";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { AppTextInput } from "../../widgets/app_text";
+import { useBusyAction } from "../../widgets/busy_action";
 import { Caremas } from "../../widgets/caremas_widget";
 import { KeyboardToolbarDock } from "../../widgets/keyboard_toolbar_dock";
 import { KitColors } from "../../widgets/kit_colors";
@@ -39,8 +41,12 @@ function saveProblem(title: string, content: string, imgUrl: string): string | u
   return undefined;
 }
 
-/** One tap, one save: the tip and the way out belong to it, so a second tap cannot save again. */
-async function publish(controller: CardEditController): Promise<void> {
+/**
+ * One tap, one save: the tip and the way out belong to it, so a second tap cannot save again. A
+ * picture still uploading is waited for, so the card carries it.
+ */
+async function publish(controller: CardEditController, oss: OssController): Promise<void> {
+  if (oss.uploading > 0) await oss.whenUploadsSettled();
   const title = controller.titleController.text.trim();
   const content = controller.contController.text.trim();
   const problem = saveProblem(title, content, controller.imgUrl);
@@ -67,7 +73,8 @@ export const CardEditPage = observer(function CardEditPage() {
   const [pickPicture] = useState(() =>
     singleFlight(() => runPictureSequence(caremas, PictureSequences.cardPicture, controller.setCardImage)),
   );
-  const [save] = useState(() => singleFlight(() => publish(controller)));
+  const oss = useFind(OssController);
+  const [save, saving] = useBusyAction(() => publish(controller, oss));
   const contInput = useRef<ComponentRef<typeof AppTextInput>>(null);
   const insets = useSafeAreaInsets();
   const styles = makeStyles();
@@ -99,6 +106,7 @@ export const CardEditPage = observer(function CardEditPage() {
             ) : (
               <CardEditNoImgWgt />
             )}
+            <UploadingCover oss={oss} />
           </Tappable>
           <View style={styles.textArea}>
             <View style={styles.titleRow}>
@@ -145,6 +153,7 @@ export const CardEditPage = observer(function CardEditPage() {
           <OkButton
             key="publish"
             text="发布"
+            busy={saving}
             onPress={() => void save()}
             width={setW(42)}
             height={setH(22)}
@@ -161,6 +170,20 @@ export const CardEditPage = observer(function CardEditPage() {
       </KeyboardToolbarDock>
     </View>
   );
+});
+
+/** Over the picture while its upload runs. */
+const UploadingCover = observer(function UploadingCover({ oss }: { oss: OssController }) {
+  if (oss.uploading === 0) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, uploadingStyles.cover]} accessibilityLabel="图片上传中">
+      <ActivityIndicator color={KitColors.amber} />
+    </View>
+  );
+});
+
+const uploadingStyles = StyleSheet.create({
+  cover: { alignItems: "center", justifyContent: "center", backgroundColor: KitColors.busyVeil },
 });
 
 /**
