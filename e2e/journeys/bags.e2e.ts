@@ -91,6 +91,10 @@ test("create a bag: the name checks, privacy 私密, a server cover, and the fir
   await expect(page.getByText("旅行(0)", { exact: true })).toBeVisible();
   await expect(page.getByTestId("bag-edit-0")).toHaveAttribute("aria-label", "仅自己可见");
   await screenshot(page, "34-bag-list-new-bag");
+  // The frame is stretched over the whole tile, cover and all.
+  const tile = await page.getByLabel("旅行(0)", { exact: true }).boundingBox();
+  const frame = await page.getByTestId("bag-tile-frame").first().boundingBox();
+  expect(frame).toEqual(tile);
 
   const [stored] = await api.bags();
   expect(stored).toMatchObject({ name: "旅行", private_type: true, cover_src: secondCover });

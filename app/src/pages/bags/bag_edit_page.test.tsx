@@ -68,9 +68,13 @@ describe("BagEditPage opened", () => {
     expect(screen.getByText("删除卡包")).toBeOnTheScreen();
   });
 
-  it("the name field takes at most nine characters", async () => {
+  it.each([
+    ["一二三四五六七八九十", "一二三四五六七八九"],
+    ["😀".repeat(10), "😀".repeat(9)],
+  ])("the name field takes at most nine characters, an emoji counting once: %s", async (typed, kept) => {
     await openSettings(-1);
-    expect(screen.getByPlaceholderText("输入卡包名称").props.maxLength).toBe(9);
+    fireEvent.changeText(screen.getByPlaceholderText("输入卡包名称"), typed);
+    expect(screen.getByPlaceholderText("输入卡包名称").props.value).toBe(kept);
   });
 });
 

@@ -18,8 +18,6 @@ import { OkButton } from "../../widgets/ok_button_widget";
 import { Tappable } from "../../widgets/tappable";
 import { BagCoverPreviewWgt } from "./widgets/bag_cover_preview_wgt";
 
-const BAG_NAME_MAX_LENGTH = 9;
-
 /** Shows the success tip and leaves the settings once it has closed; settles after leaving. */
 function tipThenBack(message: string): Promise<void> {
   return new Promise((resolve) => {
@@ -119,7 +117,6 @@ export const BagEditPage = observer(function BagEditPage() {
             onChangeText={controller.bagNameController.setText}
             placeholder="输入卡包名称"
             placeholderTextColor={KitColors.textMuted}
-            maxLength={BAG_NAME_MAX_LENGTH}
             keyboardType="default"
             returnKeyType="done"
             selectionColor={KitColors.amber}

@@ -161,6 +161,17 @@ describe("CardEditPage saving", () => {
   });
 });
 
+describe("CardEditPage limits", () => {
+  it.each([
+    ["title", titleInput, "😀".repeat(13), "😀".repeat(12)],
+    ["text", contInput, `${"字".repeat(1999)}😀😀`, `${"字".repeat(1999)}😀`],
+  ])("the %s stops at the server's limit, an emoji counting once", async (_field, input, typed, kept) => {
+    await openNewCardEditor();
+    fireEvent.changeText(input(), typed);
+    expect(input().props.value).toBe(kept);
+  });
+});
+
 describe("CardEditPage layout", () => {
   const layout = () => [editor().contBotHeight, editor().layout.scrollTo];
 

@@ -29,7 +29,6 @@ import { XBottomMenuBarWgt, iconOnlyMenuItem } from "../../widgets/x_menu_bar_wi
 import { CardEditNoImgWgt } from "./widgets/card_edit_no_img_wgt";
 import { CardEditToolbarWgt } from "./widgets/card_edit_toolbar_wgt";
 
-const TITLE_MAX_LENGTH = 12;
 const MENU_BAR_HEIGHT = 124;
 const MENU_SLIDE = 75;
 
@@ -118,7 +117,6 @@ export const CardEditPage = observer(function CardEditPage() {
                 onBlur={() => controller.onFocusChange("title", false)}
                 placeholder="请输入标题"
                 placeholderTextColor={placeholderColor}
-                maxLength={TITLE_MAX_LENGTH}
                 numberOfLines={1}
                 returnKeyType="done"
                 selectionColor={KitColors.orange}

@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import type { ComponentRef } from "react";
 import { Keyboard, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -15,6 +15,7 @@ import { XAssetR } from "../../themes/app_assets";
 import { codeDigits, phoneDigits } from "../../utils/digit_filters";
 import { RegexUtils } from "../../utils/regex_utils";
 import { setH, setR, setS, setW } from "../../utils/screen_utils";
+import { singleFlight } from "../../utils/single_flight";
 import { SpUtils } from "../../utils/sp_utils";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { AppText, AppTextInput } from "../../widgets/app_text";
@@ -58,32 +59,36 @@ export const LoginPage = observer(function LoginPage() {
     codeInput.current?.focus();
   };
 
-  const signIn = async () => {
-    console.log("登录");
-    const phone = controller.phoneController.text.trim();
-    const code = controller.codeController.text.trim();
-    const problem = phoneProblem(phone) ?? codeProblem(code);
-    if (problem) {
-      XTipUtils.showTip(problem);
-      return;
-    }
-    const result = await controller.loginWithCaptcha(code, phone);
-    if (!result) return;
-    // A reply without both tokens cannot start a session: saying "登录成功" would be a lie.
-    if (!result.accessToken || !result.refreshToken) {
-      console.log("登录返回缺少令牌");
-      return;
-    }
-    void SpUtils.putString("access_token", result.accessToken);
-    void SpUtils.putString("refresh_token", result.refreshToken);
-    const userController = registry.find(UserController);
-    const bagListController = registry.find(BagListController);
-    // Each load runs as its own later task; the home shell shows whatever has arrived.
-    setTimeout(() => void userController.getUserInfo());
-    setTimeout(() => void bagListController.getBagList());
-    setTimeout(() => void bagListController.getBagCoverAndDefCover());
-    XTipUtils.showTip("登录成功", { durationMillSec: 800, onCallback: () => Nav.offAllNamed("/home") });
-  };
+  // One tap, one sign-in, until the home shell: a second /login would spend the code already used.
+  const [signIn] = useState(() =>
+    singleFlight(async () => {
+      console.log("登录");
+      const phone = controller.phoneController.text.trim();
+      const code = controller.codeController.text.trim();
+      const problem = phoneProblem(phone) ?? codeProblem(code);
+      if (problem) {
+        XTipUtils.showTip(problem);
+        return;
+      }
+      const result = await controller.loginWithCaptcha(code, phone);
+      if (!result) return;
+      // A reply without both tokens cannot start a session: saying "登录成功" would be a lie.
+      if (!result.accessToken || !result.refreshToken) {
+        console.log("登录返回缺少令牌");
+        return;
+      }
+      void SpUtils.putString("access_token", result.accessToken);
+      void SpUtils.putString("refresh_token", result.refreshToken);
+      const userController = registry.find(UserController);
+      const bagListController = registry.find(BagListController);
+      // Each load runs as its own later task; the home shell shows whatever has arrived.
+      setTimeout(() => void userController.getUserInfo());
+      setTimeout(() => void bagListController.getBagList());
+      setTimeout(() => void bagListController.getBagCoverAndDefCover());
+      await XTipUtils.showTipUntilClosed("登录成功", 800);
+      void Nav.offAllNamed("/home");
+    }),
+  );
 
   return (
     <View style={styles.screen}>
