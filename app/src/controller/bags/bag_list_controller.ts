@@ -25,6 +25,8 @@ export class BagListController extends Controller {
   static readonly registryName = "BagListController";
   bagInfoList: CardBagInfoVM[] = [];
   bagListLoad: ListLoad = "idle";
+  /** Bags created so far: each new one stands first, so the grid goes back to its first page. */
+  addedBags = 0;
   bagCoverList: CardBagCoverVM[] = [];
   defCover = "";
   private latestLoad: Promise<void> | undefined;
@@ -36,6 +38,7 @@ export class BagListController extends Controller {
     makeObservable(this, {
       bagInfoList: observableShallow,
       bagListLoad: observable,
+      addedBags: observable,
       bagCoverList: observableShallow,
       defCover: observable,
       uptBagInfoCardCount: actionBound,
@@ -102,8 +105,12 @@ export class BagListController extends Controller {
     );
     if (saved === undefined) return false;
     runInAction(() => {
-      if (isNewPosition(index)) this.bagInfoList.unshift(saved);
-      else this.bagInfoList[index] = saved;
+      if (isNewPosition(index)) {
+        this.bagInfoList.unshift(saved);
+        this.addedBags += 1;
+      } else {
+        this.bagInfoList[index] = saved;
+      }
     });
     return true;
   }

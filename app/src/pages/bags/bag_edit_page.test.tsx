@@ -6,6 +6,7 @@ import { BagEditController } from "../../controller/bags/bag_edit_controller";
 import { BagListController } from "../../controller/bags/bag_list_controller";
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
+import { XAssetR } from "../../themes/app_assets";
 import { ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
 import { navigate } from "../../../test/nav_harness";
@@ -66,6 +67,17 @@ describe("BagEditPage opened", () => {
     expect(shownCover()).toBe("http://127.0.0.1:1/cover-8.png");
     expect(screen.getByText("私密")).toBeOnTheScreen();
     expect(screen.getByText("删除卡包")).toBeOnTheScreen();
+  });
+
+  it("shows the cover placeholder for a cover that fails to load", async () => {
+    await openSettings(1);
+    const cover = within(screen.getByTestId("bag-edit-cover")).UNSAFE_getByType(Image);
+    act(() => cover.props.onError({ error: "404" }));
+    const shown = within(screen.getByTestId("bag-edit-cover")).UNSAFE_getByType(Image);
+    expect([shown.props.testID, shown.props.source]).toEqual([
+      "bag-cover-failed",
+      XAssetR.imgBagCoverLoad.source,
+    ]);
   });
 
   it.each([

@@ -64,6 +64,24 @@ describe("BagListPage signed in", () => {
     expect(screen.getByText("创建卡包")).toBeOnTheScreen();
   });
 
+  it("shows the first page, where a new bag stands, after it was saved from the second", async () => {
+    await showBags([1, 2, 3, 4].map((id) => bagJson(id, `包${id}`)));
+    const selectedDot = () =>
+      dots().findIndex((dot) => (dot.props.accessibilityState as { selected: boolean }).selected);
+    fireEvent.scroll(screen.getByTestId("grid-page-pager"), {
+      nativeEvent: {
+        contentOffset: { x: 375, y: 0 },
+        contentSize: { width: 750, height: 500 },
+        layoutMeasurement: { width: 375, height: 500 },
+      },
+    });
+    expect(selectedDot()).toBe(1);
+
+    session.server.script("POST /api/v1/bag", ok(bagJson(9, "新包")));
+    await act(() => bagListController().addOrUptBagInfoByIndex(0, "新包", "", -1, false));
+    expect(selectedDot()).toBe(0);
+  });
+
   it("labels, icons and the size rule of a tile", async () => {
     await showBags([
       bagJson(7, "旅行", { card_count: 12, private_type: true }),

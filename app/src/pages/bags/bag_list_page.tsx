@@ -47,7 +47,8 @@ const BagTiles = observer(function BagTiles({ bagListController }: { bagListCont
       <BagAddNewWgt key="bag-new" />
     ),
   );
-  return <BagGridPager items={items} />;
+  // A new bag stands first: a fresh pager starts on the first page, where it can be seen.
+  return <BagGridPager key={bagListController.addedBags} items={items} />;
 });
 
 const makeStyles = () =>
