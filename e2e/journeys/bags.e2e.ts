@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 
 import { ServerApi } from "../support/server_api";
 import { jpegSize } from "../support/jpeg_size";
-import { expectCropScreenWithPicture, testJpeg } from "../support/pictures";
+import { expectCropScreenWithPicture, pinch, testJpeg } from "../support/pictures";
 import {
   completeFirstStart,
   expect,
@@ -113,6 +113,21 @@ test("a bag with a cover of one's own: chosen, cropped, stored as a JPEG within 
   await (await chooser).setFiles(picture);
   await expectCropScreenWithPicture(page);
   await screenshot(page, "36-bag-cover-crop");
+
+  // A pinch keeps the picture point under the fingers where it is.
+  const croppedPicture = page.getByTestId("crop-picture");
+  const before = await croppedPicture.boundingBox();
+  const fingers = { x: 187, y: 330 };
+  await pinch(page, fingers, 80, 140);
+  await expect
+    .poll(async () => (await croppedPicture.boundingBox())?.width)
+    .toBeGreaterThan(before?.width ?? 0);
+  const after = await croppedPicture.boundingBox();
+  if (!before || !after) throw new Error("the crop picture has no box");
+  const factor = after.width / before.width;
+  // Within 2 px: the fingers' last step and the layout round a little.
+  expect(Math.abs(after.x - (fingers.x - (fingers.x - before.x) * factor))).toBeLessThan(2);
+  expect(Math.abs(after.y - (fingers.y - (fingers.y - before.y) * factor))).toBeLessThan(2);
   await onTop(page, "确定").click();
   await expect(page.getByText("裁剪", { exact: true })).toHaveCount(0, { timeout: 30_000 });
 

@@ -20,6 +20,7 @@ import { outputSize, pictureRect, ratioPresets } from "./crop_geometry";
 import { CropModel } from "./crop_model";
 import { openCropSource } from "./crop_source";
 import type { CropSource } from "./crop_source";
+import { pinchFocusInStage } from "./crop_pinch_focus";
 import { useWheelZoom } from "./crop_wheel_zoom";
 import { KitColors } from "./kit_colors";
 import { OkButton } from "./ok_button_widget";
@@ -148,7 +149,9 @@ export function CropPage({ path, ratioY, largest, ratioFree }: CropPageProps) {
       .onFinalize(() => model?.endDrag());
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .onChange((event) => zoom(event.scaleChange, { x: event.focalX, y: event.focalY }));
+      .onChange((event) =>
+        zoom(event.scaleChange, pinchFocusInStage(stageView, { x: event.focalX, y: event.focalY })),
+      );
     return Gesture.Simultaneous(drag, pinch);
   }, [model, show, zoom]);
 
