@@ -103,6 +103,22 @@ test("create a bag: the name checks, privacy 私密, a server cover, and the fir
 test("a bag with a cover of one's own: chosen, cropped, stored as a JPEG within 800 × 1080 at 1 : 1.3", async ({
   page,
 }) => {
+  // Every object URL the page makes (the crop's preview and its output) is let go of again.
+  await page.addInitScript(() => {
+    const made = new Set<string>();
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object) => {
+      const url = create(object);
+      made.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      made.delete(url);
+      revoke(url);
+    };
+    Object.assign(window, { heldObjectUrls: () => [...made] });
+  });
   await signInOnBagTab(page, "13800000094");
   await page.getByText("创建卡包", { exact: true }).click();
   await onTop(page, "更换卡包封面").click();
@@ -137,6 +153,9 @@ test("a bag with a cover of one's own: chosen, cropped, stored as a JPEG within 
   await expect(preview).toBeVisible({ timeout: 30_000 });
   await page.waitForTimeout(300); // the new cover fades in over the old one
   await screenshot(page, "37-bag-cover-own");
+  const held = () =>
+    page.evaluate(() => (window as unknown as { heldObjectUrls(): string[] }).heldObjectUrls());
+  await expect.poll(held).toEqual([]);
   const uploaded = (await preview.getAttribute("src")) ?? "";
 
   await onTop(page, "完成").click();
