@@ -59,7 +59,12 @@ type Push = (route: string, arg: unknown) => void;
 type Walked = boolean | undefined;
 
 async function open(link: RouteLink, push: Push): Promise<void> {
-  if ((await walkTo(link, push)) === false) XTipUtils.showTip(NOT_FOUND_TIP);
+  try {
+    if ((await walkTo(link, push)) === false) XTipUtils.showTip(NOT_FOUND_TIP);
+  } catch (error) {
+    // Whatever went wrong, the user stays where the start-up left them.
+    console.log(`打开链接失败：${link.route} ${String(error)}`);
+  }
 }
 
 function walkTo({ route, arg }: RouteLink, push: Push): Promise<Walked> {
