@@ -45,7 +45,7 @@ export async function openBagWithCards(
   const list = CardListController.to;
   await waitFor(() => {
     expect(session.server.requestsTo("POST /api/v1/card/page")).toHaveLength(1);
-    expect(list.cardInfoList).toHaveLength(cards.length);
+    expect([list.cardListLoad, list.cardInfoList.length]).toEqual(["loaded", cards.length]);
   });
   session.server.reset();
   return list;

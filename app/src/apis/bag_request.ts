@@ -10,12 +10,13 @@ import { Endpoints } from "./endpoints";
 export class BagRequest {
   constructor(private readonly newDio: DioFactory = newDioUtils) {}
 
-  async getBagListByPage(): Promise<CardBagInfoVM[]> {
+  /** undefined when the load failed, so it never reads as an empty list. */
+  async getBagListByPage(): Promise<CardBagInfoVM[] | undefined> {
     const reply = await this.newDio().requestWithToken(Endpoints.bagPage, "POST", {
       data: { last_id: 0, limit: 30 } satisfies PageRequest,
     });
     const outcome = readApiReply(reply);
-    return outcome.ok ? decodeList(outcome.data, CardBagInfoVM.fromJson, "CardBagInfoVM") : [];
+    return outcome.ok ? decodeList(outcome.data, CardBagInfoVM.fromJson, "CardBagInfoVM") : undefined;
   }
 
   /** id 0 creates the bag; the server answers with the bag as it stored it. */

@@ -10,10 +10,11 @@ import { Endpoints } from "./endpoints";
 export class CardRequest {
   constructor(private readonly newDio: DioFactory = newDioUtils) {}
 
-  async getBagCardListByPage(bagId: number): Promise<CardInfoVM[]> {
+  /** undefined when the load failed, so it never reads as an empty list. */
+  async getBagCardListByPage(bagId: number): Promise<CardInfoVM[] | undefined> {
     const data: CardPageRequest = { bag_id: bagId, last_id: 0, limit: 30, sort: 0 };
     const outcome = readApiReply(await this.newDio().requestWithToken(Endpoints.cardPage, "POST", { data }));
-    return outcome.ok ? decodeList(outcome.data, CardInfoVM.fromJson, "CardInfoVM") : [];
+    return outcome.ok ? decodeList(outcome.data, CardInfoVM.fromJson, "CardInfoVM") : undefined;
   }
 
   /** id 0 creates the card; the server answers with its id and create_time. */

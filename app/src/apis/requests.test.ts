@@ -173,7 +173,7 @@ const operations: OperationCase[] = [
     withToken: true,
     data: [bag, { ...bag, id: 18 }],
     ok: [bag, { ...bag, id: 18 }],
-    failure: [],
+    failure: undefined,
     wrongData: [{ ...bag, private_type: 1 }],
   },
   {
@@ -214,7 +214,7 @@ const operations: OperationCase[] = [
     withToken: true,
     data: [card],
     ok: [card],
-    failure: [],
+    failure: undefined,
     wrongData: [{ ...card, create_time: "1700000000" }],
   },
   {

@@ -71,13 +71,24 @@ describe("getBagCoverAndDefCover", () => {
 });
 
 describe("getBagList", () => {
-  it("empties the list when a later load fails, but keeps it when the reply cannot be read", async () => {
+  it("keeps the list when a reload fails or its reply cannot be read", async () => {
     const controller = await withBags();
     api.server.script("POST /api/v1/bag/page", ok([{ ...bag(9), private_type: 0 }]), refused);
     await controller.getBagList();
     expect(ids(controller)).toEqual([1, 2, 3, 4]);
     await controller.getBagList();
-    expect(ids(controller)).toEqual([]);
+    expect([ids(controller), controller.bagListLoad]).toEqual([[1, 2, 3, 4], "loaded"]);
+  });
+
+  it("shows a first load as running, then failed when it got no answer, until one comes", async () => {
+    const controller = new BagListController(new BagRequest(api.dio));
+    api.server.script("POST /api/v1/bag/page", { action: "destroy" }, ok([bag(1)]));
+    const first = controller.getBagList();
+    expect(controller.bagListLoad).toBe("loading");
+    await first;
+    expect([ids(controller), controller.bagListLoad]).toEqual([[], "failed"]);
+    await controller.getBagList();
+    expect([ids(controller), controller.bagListLoad]).toEqual([[1], "loaded"]);
   });
 });
 

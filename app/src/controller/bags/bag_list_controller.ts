@@ -4,6 +4,8 @@ import type { BagRequest } from "../../apis/bag_request";
 import { StaticPaths, staticUrl } from "../../apis/endpoints";
 import { Controller } from "../../core/controller";
 import type { CardBagCoverVM, CardBagInfoVM } from "../../models/bag_model";
+import { loadSettled, loadStarted } from "../../utils/list_load";
+import type { ListLoad } from "../../utils/list_load";
 import { checkPosition, isNewPosition, itemAt } from "../list_position";
 import { orFailure } from "../quiet_failure";
 
@@ -21,9 +23,14 @@ function chooseDefCover(covers: readonly CardBagCoverVM[]): string {
  * position and get the list's own records, so every screen sees one list.
  */
 export class BagListController extends Controller {
+  static readonly registryName = "BagListController";
   bagInfoList: CardBagInfoVM[] = [];
+  bagListLoad: ListLoad = "idle";
+  /** Bags created so far: each new one stands first, so the grid goes back to its first page. */
+  addedBags = 0;
   bagCoverList: CardBagCoverVM[] = [];
   defCover = "";
+  private latestLoad: Promise<void> | undefined;
 
   constructor(private readonly request: BagRequest) {
     super();
@@ -31,18 +38,40 @@ export class BagListController extends Controller {
     // The lists are shallow: their records make their own fields observable.
     makeObservable(this, {
       bagInfoList: observableShallow,
+      bagListLoad: observable,
+      addedBags: observable,
       bagCoverList: observableShallow,
       defCover: observable,
       uptBagInfoCardCount: actionBound,
     });
   }
 
-  /** A failed load empties the list; a reply that cannot be read leaves it as it was. */
-  async getBagList(): Promise<void> {
-    const bags = await orFailure(this.request.getBagListByPage(), undefined, "getBagListByPage");
-    if (bags === undefined) return;
+  /** A first load that fails shows as failed; a reload that fails keeps the list as it was. */
+  getBagList(): Promise<void> {
+    const load = this.loadBags();
+    this.latestLoad = load;
+    return load;
+  }
+
+  /** Settles when the latest load has: its bags are in the list, or it failed. */
+  whenBagListSettled(): Promise<void> {
+    return this.latestLoad ?? Promise.resolve();
+  }
+
+  /** The position of the bag with this server id, or undefined when the list has none. */
+  positionOfBag(id: number): number | undefined {
+    const position = this.bagInfoList.findIndex((bag) => bag.id === id);
+    return position >= 0 ? position : undefined;
+  }
+
+  private async loadBags(): Promise<void> {
     runInAction(() => {
-      this.bagInfoList = bags;
+      this.bagListLoad = loadStarted(this.bagListLoad);
+    });
+    const bags = await orFailure(this.request.getBagListByPage(), undefined, "getBagListByPage");
+    runInAction(() => {
+      this.bagListLoad = loadSettled(this.bagListLoad, bags !== undefined);
+      if (bags !== undefined) this.bagInfoList = bags;
     });
   }
 
@@ -76,8 +105,12 @@ export class BagListController extends Controller {
     );
     if (saved === undefined) return false;
     runInAction(() => {
-      if (isNewPosition(index)) this.bagInfoList.unshift(saved);
-      else this.bagInfoList[index] = saved;
+      if (isNewPosition(index)) {
+        this.bagInfoList.unshift(saved);
+        this.addedBags += 1;
+      } else {
+        this.bagInfoList[index] = saved;
+      }
     });
     return true;
   }

@@ -15,6 +15,8 @@ import { registry } from "../../core/registry";
 import { CardBagInfoVM } from "../../models/bag_model";
 import type { CardInfoVM } from "../../models/card_model";
 import { BagListController } from "../bags/bag_list_controller";
+import { loadSettled, loadStarted } from "../../utils/list_load";
+import type { ListLoad } from "../../utils/list_load";
 import { checkPosition, isNewPosition, itemAt } from "../list_position";
 import { orFailure } from "../quiet_failure";
 
@@ -23,9 +25,12 @@ import { orFailure } from "../quiet_failure";
  * and the bag's card count in the bag list follows every add and delete.
  */
 export class CardListController extends Controller {
+  static readonly registryName = "CardListController";
   cardInfoList: CardInfoVM[] = [];
+  cardListLoad: ListLoad = "idle";
   theBagIndex = 0;
   theBagInfo: CardBagInfoVM = new CardBagInfoVM();
+  private loading: Promise<void> | undefined;
 
   constructor(
     private readonly request: CardRequest,
@@ -36,6 +41,7 @@ export class CardListController extends Controller {
     // The list is shallow: its records make their own fields observable.
     makeObservable(this, {
       cardInfoList: observableShallow,
+      cardListLoad: observable,
       theBagIndex: observable,
       theBagInfo: observableRef,
       theBagName: computed,
@@ -72,10 +78,22 @@ export class CardListController extends Controller {
     this.theBagInfo = this.bagList.getBagInfoByIndex(index);
   }
 
-  /** Starts the load and returns at once; the promise settles (never rejects) once the list is in. */
+  /**
+   * Starts the load and returns at once; the promise settles (never rejects) once the list is in.
+   * A load asked for while one runs is that one, so a screen and a link opening it share it.
+   */
   getCardListPageByBagId(bagId: number): Promise<void> {
-    if (!(bagId > 0)) return Promise.resolve();
-    return this.loadCards(bagId);
+    if (!(bagId > 0)) {
+      // A bag the server has not stored yet has no cards to ask for.
+      runInAction(() => {
+        this.cardListLoad = "loaded";
+      });
+      return Promise.resolve();
+    }
+    this.loading ??= this.loadCards(bagId).finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
   }
 
   getCardInfoByIndex(index: number): CardInfoVM {
@@ -122,15 +140,25 @@ export class CardListController extends Controller {
     return true;
   }
 
+  /** The position of the card with this server id, or undefined when the list has none. */
+  positionOfCard(id: number): number | undefined {
+    const position = this.cardInfoList.findIndex((card) => card.id === id);
+    return position >= 0 ? position : undefined;
+  }
+
+  /** A first load that fails shows as failed; a reload that fails keeps the list as it was. */
   private async loadCards(bagId: number): Promise<void> {
+    runInAction(() => {
+      this.cardListLoad = loadStarted(this.cardListLoad);
+    });
     const cards = await orFailure(
       this.request.getBagCardListByPage(bagId),
       undefined,
       "getBagCardListByPage",
     );
-    if (cards === undefined) return;
     runInAction(() => {
-      this.cardInfoList = cards;
+      this.cardListLoad = loadSettled(this.cardListLoad, cards !== undefined);
+      if (cards !== undefined) this.cardInfoList = cards;
     });
   }
 }

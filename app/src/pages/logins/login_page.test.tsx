@@ -98,7 +98,7 @@ describe("LoginPage sign-in", () => {
     expect(session.server.requests).toEqual([]);
   });
 
-  it("stores both tokens, loads profile and bags, says 登录成功 and leaves only the home shell", async () => {
+  it("stores both tokens, loads profile and bags, says 登录成功 and leaves only the home shell, once for taps meanwhile", async () => {
     session.server
       .script(
         "POST /login",
@@ -109,8 +109,10 @@ describe("LoginPage sign-in", () => {
       .script("GET /api/v1/cover", ok([]));
     type("13800138000", "246810");
     fireEvent.press(screen.getByText("立即登录"));
+    fireEvent.press(screen.getByText("立即登录"));
 
     await waitFor(() => expect(tipTexts()).toEqual(["登录成功"]));
+    fireEvent.press(screen.getByText("立即登录"));
     expect(tips.mock.calls[0][1]).toMatchObject({ durationMillSec: 800 });
     expect(SpUtils.getString("access_token")).toBe("at-new");
     expect(SpUtils.getString("refresh_token")).toBe("rt-new");
