@@ -350,7 +350,8 @@ function openHeldLink(): void {
   const link = heldLink;
   heldLink = undefined;
   const target = link && linkTarget(link);
-  if (target && target.route !== linkLanding) void addressing.open(target, pushRoute);
+  if (target && target.route !== linkLanding)
+    void addressing.open(target, (route, arg) => void pushRoute(route, arg));
 }
 
 // ---- what URLs carry ----

@@ -79,7 +79,7 @@ describe("BagEditPage opened", () => {
   it("shows the cover placeholder for a cover that fails to load", async () => {
     await openSettings(1);
     const cover = within(screen.getByTestId("bag-edit-cover")).UNSAFE_getByType(Image);
-    act(() => cover.props.onError({ error: "404" }));
+    await act(() => cover.props.onError({ error: "404" }));
     const shown = within(screen.getByTestId("bag-edit-cover")).UNSAFE_getByType(Image);
     expect([shown.props.testID, shown.props.source]).toEqual([
       "bag-cover-failed",
