@@ -12,11 +12,13 @@ import { NavHost } from "./core/nav_host";
 import { firstScreenOrKitGallery } from "./dev/kit_gallery_gate";
 import { LockGate } from "./pages/lock/lock_gate";
 import { InitPage } from "./pages/welcomes/init_page";
+import { appAddressing } from "./routes/app_addresses";
 import { APP_LINK_PREFIXES, appLinkPolicy } from "./routes/app_links";
 import { AppPages } from "./routes/app_pages";
 import { appThemeData } from "./themes/app_themes";
 import { SpUtils } from "./utils/sp_utils";
 import { KeyboardRoot } from "./widgets/keyboard_root";
+import { FailedScreenWgt } from "./widgets/load_state_widget";
 import { StatusBarWgt } from "./widgets/statusbar_widget";
 import { TipHost } from "./widgets/tip_host";
 import { ToastHost } from "./widgets/toast_host";
@@ -49,6 +51,8 @@ export function MyApp() {
               theme={appThemeData}
               linkPrefixes={APP_LINK_PREFIXES}
               linkPolicy={appLinkPolicy}
+              addressing={appAddressing}
+              failedScreen={FailedScreenWgt}
             />
           </LockGate>
           <ToastHost />

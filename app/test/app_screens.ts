@@ -9,7 +9,10 @@
  * navigator is mounted; after it, the navigator, the registry, the tips and every spy are reset.
  */
 import { AppBinding } from "../src/bindings/app_binding";
+import { appAddressing } from "../src/routes/app_addresses";
+import { appLinkPolicy } from "../src/routes/app_links";
 import { AppPages } from "../src/routes/app_pages";
+import { FailedScreenWgt } from "../src/widgets/load_state_widget";
 import { AccountSession } from "./account_session";
 import { closeDeviceJournal } from "./journal_feed";
 import { renderNavigator, resetNavigation } from "./nav_harness";
@@ -21,7 +24,13 @@ export function setupAppScreens(): AccountSession {
   beforeEach(async () => {
     await session.reset();
     await closeDeviceJournal();
-    renderNavigator({ routes: AppPages.pages, initialBindings: [new AppBinding()] });
+    renderNavigator({
+      routes: AppPages.pages,
+      initialBindings: [new AppBinding()],
+      linkPolicy: appLinkPolicy,
+      addressing: appAddressing,
+      failedScreen: FailedScreenWgt,
+    });
   });
   afterEach(async () => {
     await closeDeviceJournal();

@@ -45,7 +45,9 @@ export async function openBagWithCards(
   navigate(() => Nav.toNamed("/card-list", 0));
   await screen.findByText("旅行");
   const list = CardListController.to;
-  await waitFor(() => expect(list.cardInfoList).toHaveLength(cards.length));
+  await waitFor(() =>
+    expect([list.cardListLoad, list.cardInfoList.length]).toEqual(["loaded", cards.length]),
+  );
   session.server.reset();
   return list;
 }

@@ -22,10 +22,11 @@ import { View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { Binding, LinkPolicy, RouteEntry } from "../src/core/nav";
+import type { Binding, LinkPolicy, RouteAddressing, RouteEntry } from "../src/core/nav";
 import { resetNav } from "../src/core/nav";
 import { NavHost } from "../src/core/nav_host";
 import { resetRegistry } from "../src/core/registry";
+import type { FailedScreen } from "../src/core/screen_boundary";
 import { tipQueue } from "../src/utils/snackbar_utils";
 import { TipHost } from "../src/widgets/tip_host";
 
@@ -34,6 +35,8 @@ export interface NavigatorSetup<R extends string> {
   first?: ComponentType;
   initialBindings?: readonly Binding[];
   linkPolicy?: LinkPolicy;
+  addressing?: RouteAddressing;
+  failedScreen?: FailedScreen;
 }
 
 function EmptyFirstScreen() {
@@ -45,11 +48,20 @@ export function renderNavigator<R extends string>({
   first = EmptyFirstScreen,
   initialBindings,
   linkPolicy,
+  addressing,
+  failedScreen,
 }: NavigatorSetup<R>) {
   return render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavHost routes={routes} first={first} initialBindings={initialBindings} linkPolicy={linkPolicy} />
+        <NavHost
+          routes={routes}
+          first={first}
+          initialBindings={initialBindings}
+          linkPolicy={linkPolicy}
+          addressing={addressing}
+          failedScreen={failedScreen}
+        />
         <TipHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>,

@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { chromium } from "playwright";
 import type { Browser, Page } from "playwright";
 
+import { swipe } from "../../e2e/support/strokes.js";
 import { serveStatic } from "../../scripts/local/static_server.js";
 import { build, subjects } from "./builds.js";
 import { median } from "./stats.js";
@@ -130,23 +131,6 @@ async function timed(
     },
     { drawnAt },
   );
-}
-
-/** A finger swipe across the middle of the screen, as the browser's input layer sends it. */
-async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
-  const client = await page.context().newCDPSession(page);
-  const y = Math.round(VIEWPORT.height / 2);
-  const from = Math.round(VIEWPORT.width * (direction === "left" ? 0.8 : 0.2));
-  const to = Math.round(VIEWPORT.width * (direction === "left" ? 0.15 : 0.85));
-  const steps = 12;
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= steps; step++) {
-    const x = Math.round(from + ((to - from) * step) / steps);
-    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await client.detach();
 }
 
 const onTop = (page: Page, label: string) =>

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 
 import { ServerApi } from "../support/server_api";
 import { jpegSize } from "../support/jpeg_size";
-import { expectCropScreenWithPicture, testJpeg } from "../support/pictures";
+import { expectCropScreenWithPicture, pinch, testJpeg } from "../support/pictures";
 import {
   completeFirstStart,
   expect,
@@ -94,6 +94,10 @@ test("create a bag: the name checks, privacy 私密, a server cover, and the fir
   await expect(page.getByText("旅行(0)", { exact: true })).toBeVisible();
   await expect(page.getByTestId("bag-edit-0")).toHaveAttribute("aria-label", "仅自己可见");
   await screenshot(page, "34-bag-list-new-bag");
+  // The frame is stretched over the whole tile, cover and all.
+  const tile = await page.getByLabel("旅行(0)", { exact: true }).boundingBox();
+  const frame = await page.getByTestId("bag-tile-frame").first().boundingBox();
+  expect(frame).toEqual(tile);
 
   const [stored] = await api.bags();
   expect(stored).toMatchObject({ name: "旅行", private_type: true, cover_src: secondCover });
@@ -102,6 +106,22 @@ test("create a bag: the name checks, privacy 私密, a server cover, and the fir
 test("a bag with a cover of one's own: chosen, cropped, stored as a JPEG within 800 × 1080 at 1 : 1.3", async ({
   page,
 }) => {
+  // Every object URL the page makes (the crop's preview and its output) is let go of again.
+  await page.addInitScript(() => {
+    const made = new Set<string>();
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object) => {
+      const url = create(object);
+      made.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      made.delete(url);
+      revoke(url);
+    };
+    Object.assign(window, { heldObjectUrls: () => [...made] });
+  });
   await signInOnBagTab(page, "13800000094");
   await page.getByText("创建卡包", { exact: true }).click();
   await onTop(page, "更换卡包封面").click();
@@ -112,6 +132,21 @@ test("a bag with a cover of one's own: chosen, cropped, stored as a JPEG within 
   await (await chooser).setFiles(picture);
   await expectCropScreenWithPicture(page);
   await screenshot(page, "36-bag-cover-crop");
+
+  // A pinch keeps the picture point under the fingers where it is.
+  const croppedPicture = page.getByTestId("crop-picture");
+  const before = await croppedPicture.boundingBox();
+  const fingers = { x: 187, y: 330 };
+  await pinch(page, fingers, 80, 140);
+  await expect
+    .poll(async () => (await croppedPicture.boundingBox())?.width)
+    .toBeGreaterThan(before?.width ?? 0);
+  const after = await croppedPicture.boundingBox();
+  if (!before || !after) throw new Error("the crop picture has no box");
+  const factor = after.width / before.width;
+  // Within 2 px: the fingers' last step and the layout round a little.
+  expect(Math.abs(after.x - (fingers.x - (fingers.x - before.x) * factor))).toBeLessThan(2);
+  expect(Math.abs(after.y - (fingers.y - (fingers.y - before.y) * factor))).toBeLessThan(2);
   await onTop(page, "确定").click();
   await expect(page.getByText("裁剪", { exact: true })).toHaveCount(0, { timeout: 30_000 });
 
@@ -121,6 +156,9 @@ test("a bag with a cover of one's own: chosen, cropped, stored as a JPEG within 
   await expect(preview).toBeVisible({ timeout: 30_000 });
   await page.waitForTimeout(300); // the new cover fades in over the old one
   await screenshot(page, "37-bag-cover-own");
+  const held = () =>
+    page.evaluate(() => (window as unknown as { heldObjectUrls(): string[] }).heldObjectUrls());
+  await expect.poll(held).toEqual([]);
   // The stored picture's own URL, without the size it is shown at.
   const uploaded = ((await preview.getAttribute("src")) ?? "").split("?")[0] ?? "";
 

@@ -70,14 +70,14 @@ test("first start: the agreement, refusing it, agreeing, the four guide pages, t
     await expect(dialog).toBeVisible();
   }
 
-  // The web cannot close itself: the dialog goes, the empty first screen stays, nothing is stored.
+  // The web cannot close itself: the dialog goes, a page says the app was left, nothing is stored.
   await dialog.getByText("不同意并退出", { exact: true }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByTestId("init-screen")).toBeVisible();
+  await expect(page.getByText("您已退出", { exact: true })).toBeVisible();
   expect(await storedValues(page)).toEqual({});
   await screenshot(page, "04-refused");
 
-  await page.reload();
+  await page.getByText("重新开始", { exact: true }).click();
   await expect(dialog).toBeVisible();
   await dialog.getByText("同意", { exact: true }).click();
   await expect(page.getByTestId("guide-pager")).toBeVisible();

@@ -8,6 +8,10 @@ import { join } from "node:path";
 
 import { runInfo } from "./run_info";
 
+import { mouseDrag, swipe } from "./strokes";
+
+export { mouseDrag, swipe };
+
 export const SCREENSHOT_DIR = join(__dirname, "..", "test-results", "screens");
 
 export const test = base.extend<{ failOnBrowserErrors: void; offlineLoadsFail: boolean }>({
@@ -54,40 +58,6 @@ export function storedValues(page: Page): Promise<Record<string, string>> {
     }
     return values;
   });
-}
-
-/** Where a sideways stroke across the middle of the screen starts and ends. */
-function strokeAcross(page: Page, direction: "left" | "right"): { from: number; to: number; y: number } {
-  const viewport = page.viewportSize() ?? { width: 375, height: 667 };
-  return {
-    y: Math.round(viewport.height / 2),
-    from: Math.round(viewport.width * (direction === "left" ? 0.8 : 0.2)),
-    to: Math.round(viewport.width * (direction === "left" ? 0.15 : 0.85)),
-  };
-}
-
-/** A finger swipe across the middle of the screen, as touch events from the browser's input layer. */
-export async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
-  const { from, to, y } = strokeAcross(page, direction);
-  const client = await page.context().newCDPSession(page);
-  const steps = 12;
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= steps; step++) {
-    const x = Math.round(from + ((to - from) * step) / steps);
-    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await client.detach();
-}
-
-/** A mouse drag across the middle of the screen, as on a desktop browser without a touch screen. */
-export async function mouseDrag(page: Page, direction: "left" | "right"): Promise<void> {
-  const { from, to, y } = strokeAcross(page, direction);
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** A tip is on screen, then gone: the next tip of a check list only shows after it. */

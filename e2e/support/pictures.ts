@@ -120,3 +120,25 @@ export async function expectCropScreenWithPicture(page: Page): Promise<void> {
   await expect(page.getByTestId("crop-frame")).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId("crop-picture")).toBeVisible({ timeout: 30_000 });
 }
+
+/** Two fingers on the page, moved apart from `fromGap` to `toGap` pixels around `centre`, as a touch screen sends them. */
+export async function pinch(
+  page: Page,
+  centre: { x: number; y: number },
+  fromGap: number,
+  toGap: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingersAt = (gap: number) => [
+    { x: centre.x - gap / 2, y: centre.y, id: 0 },
+    { x: centre.x + gap / 2, y: centre.y, id: 1 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingersAt(fromGap) });
+  const steps = 10;
+  for (let step = 1; step <= steps; step++) {
+    const gap = fromGap + ((toGap - fromGap) * step) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingersAt(gap) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

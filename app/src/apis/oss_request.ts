@@ -2,7 +2,9 @@ import type { UploadSignatureRequest } from "@quorrin/wire";
 
 import { isJsonObject } from "../models/json_fields";
 import { OssInfoVM } from "../models/oss_model";
+import type { DioUtils } from "../utils/dio_utils";
 import { appendFilePart } from "../utils/upload_file_part";
+import { XTipUtils } from "../utils/xtip_utils";
 import type { DioFactory } from "./api_reply";
 import { newDioUtils, readApiReply } from "./api_reply";
 import { Endpoints } from "./endpoints";
@@ -54,13 +56,22 @@ async function buildUploadForm(filePath: string, info: OssInfoVM): Promise<FormD
   return form;
 }
 
+/** The user waits for the picture, so a step that got no reply at all says so. */
+export const UPLOAD_FAILED_TIP = "图片上传失败，请重试";
+
+function tipWhenUnanswered(dio: DioUtils): void {
+  if (dio.gotNoReply) XTipUtils.showTip(UPLOAD_FAILED_TIP);
+}
+
 export class OssRequest {
   constructor(private readonly newDio: DioFactory = newDioUtils) {}
 
   async ossGetSignature(ossType: OssType): Promise<OssInfoVM | undefined> {
-    const reply = await this.newDio().requestWithToken(Endpoints.ossSignature, "POST", {
+    const dio = this.newDio();
+    const reply = await dio.requestWithToken(Endpoints.ossSignature, "POST", {
       data: { oss_type: ossType } satisfies UploadSignatureRequest,
     });
+    tipWhenUnanswered(dio);
     const outcome = readApiReply(reply);
     return outcome.ok ? OssInfoVM.fromJson(outcome.data) : undefined;
   }
@@ -70,7 +81,9 @@ export class OssRequest {
     // Without a storage host the form would go to the API server instead.
     if (!info.host) return "";
     const form = await buildUploadForm(filePath, info);
-    const reply = await this.newDio().requestHttp(info.host, "POST", { data: form });
+    const dio = this.newDio();
+    const reply = await dio.requestHttp(info.host, "POST", { data: form });
+    tipWhenUnanswered(dio);
     if (reply === undefined) return "";
     if (Number(reply.headers["content-length"] ?? 0) > 0) {
       const callbackData = isJsonObject(reply.data) ? reply.data.data : undefined;

@@ -4,6 +4,7 @@ import { DeviceUtils } from "../utils/device_utils";
 
 /** The device exchange for the screens: describe this device, then ask the server. Holds no screen state. */
 export class DeviceController extends Controller {
+  static readonly registryName = "DeviceController";
   constructor(private readonly request: DeviceRequest) {
     super();
   }

@@ -8,6 +8,7 @@ export const ME_TAB = 1;
 
 /** The selected tab of the home shell; a new shell always starts on the bag tab. */
 export class HomeController extends Controller {
+  static readonly registryName = "HomeController";
   currentIndex = BAG_TAB;
 
   constructor() {

@@ -19,6 +19,7 @@ export const OFFLINE_WRITE_TIP = "网络未连接，请稍后重试";
  * it current while the account is open, and writes wait for the network.
  */
 export class JournalController extends Controller {
+  static readonly registryName = "JournalController";
   /** The open device journal; undefined until the first read has opened it. */
   private journal: DeviceJournal | undefined = undefined;
   private stopTriggers: (() => void) | undefined;

@@ -15,6 +15,7 @@ function countdownCaption(secondsLeft: number): string {
 
 /** State of the sign-in screen: its two inputs and the code button with its resend countdown. */
 export class LoginController extends Controller {
+  static readonly registryName = "LoginController";
   readonly phoneController = new TextInputController();
   readonly codeController = new TextInputController();
   nctCount = COUNTDOWN_SECONDS;

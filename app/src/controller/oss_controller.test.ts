@@ -132,7 +132,8 @@ describe("uploadImage", () => {
 
   it.each([
     ["the server refuses a signature", { json: { code: 500, message: "签名失败" } }, [["签名失败"]]],
-    ["the signature request gets no reply", { action: "destroy" as const }, []],
+    // Nothing else would tell the user why the picture did not come.
+    ["the signature request gets no reply", { action: "destroy" as const }, [["图片上传失败，请重试"]]],
     ["the signature does not fit its record", { json: { code: 200, data: { expire: "soon" } } }, []],
   ])('yields "" and uploads nothing when %s', async (_label, reply, expectedTips) => {
     api.server.script("POST /api/v1/oss/signature", reply);
@@ -148,6 +149,24 @@ describe("uploadImage", () => {
     scriptSignature(signature());
     api.server.script("POST /bucket", reply);
     await expect(controller.uploadImage(pictureUri, "cardimage")).resolves.toBe("");
+  });
+
+  it("says the upload failed when the storage service does not answer", async () => {
+    scriptSignature(signature());
+    api.server.script("POST /bucket", { action: "destroy" });
+    await controller.uploadImage(pictureUri, "cardimage");
+    expect(api.tips.mock.calls).toEqual([["图片上传失败，请重试"]]);
+  });
+
+  it("counts an upload as under way until it has settled, and lets a save wait for it", async () => {
+    scriptSignature(signature());
+    api.server.script("POST /bucket", { status: 200, body: "", delayMs: 100 });
+    const upload = controller.uploadImage(pictureUri, "cardimage");
+    expect(controller.uploading).toBe(1);
+    let url = "";
+    void upload.then((value) => (url = value));
+    await controller.whenUploadsSettled();
+    expect([controller.uploading, url === ""]).toEqual([0, false]);
   });
 
   it("sends nothing when the signature names no storage host", async () => {

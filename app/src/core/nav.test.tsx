@@ -7,12 +7,14 @@ import { fireGestureHandler, getByGestureTestId } from "react-native-gesture-han
 
 import { navigate, renderNavigator, resetNavigation } from "../../test/nav_harness";
 import { AppText } from "../widgets/app_text";
+import { FailedScreenWgt } from "../widgets/load_state_widget";
 import { Tappable } from "../widgets/tappable";
 import { Controller } from "./controller";
 import type { RouteEntry } from "./nav";
 import { Nav, navigationRef, openLink } from "./nav";
 import { linkConfigOf, linkOfPath, pathOfLink, pathOfUrl } from "./nav_linking";
 import { registry } from "./registry";
+import type { ClassOf } from "./registry";
 import { useBlockSystemBack, useFind, usePut, useRouteArg } from "./route_hooks";
 import { SCREEN_OPENING_MS } from "./tap_guard";
 
@@ -34,26 +36,31 @@ abstract class Traced extends Controller {
   }
 }
 class ListCtl extends Traced {
+  static readonly registryName = "ListCtl";
   constructor() {
     super("list");
   }
 }
 class EditCtl extends Traced {
+  static readonly registryName = "EditCtl";
   constructor() {
     super("edit");
   }
 }
 class UploadCtl extends Traced {
+  static readonly registryName = "UploadCtl";
   constructor() {
     super("upload");
   }
 }
 class HomeCtl extends Traced {
+  static readonly registryName = "HomeCtl";
   constructor() {
     super("home");
   }
 }
 class UserCtl extends Traced {
+  static readonly registryName = "UserCtl";
   constructor() {
     super("user");
   }
@@ -79,7 +86,7 @@ function HomeScreen() {
   return <AppText>{`home ${usePut(() => new HomeCtl()).serial}`}</AppText>;
 }
 
-const lazily = <T extends Controller>(cls: abstract new () => T, make: () => T) => ({
+const lazily = <T extends Controller>(cls: ClassOf<T>, make: () => T) => ({
   dependencies: () => registry.lazyPut(cls, make),
 });
 
@@ -457,5 +464,45 @@ describe("one tap, one back", () => {
     act(() => jest.advanceTimersByTime(SCREEN_OPENING_MS));
     fireEvent.press(screen.getByText("back from list"), at(20, 40));
     expect(stack().slice(1)).toEqual([]);
+  });
+});
+
+describe("a screen that throws", () => {
+  class FlakyCtl extends Traced {
+    static readonly registryName = "FlakyCtl";
+    static failing = true;
+    constructor() {
+      super("flaky");
+    }
+    override onInit() {
+      super.onInit();
+      if (FlakyCtl.failing) throw new Error("start fails");
+    }
+  }
+  function FlakyScreen() {
+    return <AppText>{`flaky ${useFind(FlakyCtl).serial}`}</AppText>;
+  }
+  const failingRoutes = [
+    { name: "/home", screen: HomeScreen },
+    { name: "/discover", screen: FlakyScreen, bindings: [lazily(FlakyCtl, () => new FlakyCtl())] },
+  ] as const satisfies readonly RouteEntry<string>[];
+
+  it("fails alone: its own view, back to the screen below, and a fresh start next time", () => {
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => {});
+    const logged = jest.spyOn(console, "log").mockImplementation(() => {});
+    renderNavigator({ routes: failingRoutes, failedScreen: FailedScreenWgt });
+    navigate(() => Nav.offAllNamed("/home"));
+    navigate(() => Nav.toNamed("/discover"));
+
+    expect(screen.getByText("页面出错了")).toBeOnTheScreen();
+    expect(logged.mock.calls.filter(([line]) => String(line).includes("start fails"))).toHaveLength(1);
+    fireEvent.press(screen.getByText("返回"));
+    expect(screen.getByText("home 1")).toBeOnTheScreen();
+
+    FlakyCtl.failing = false;
+    navigate(() => Nav.toNamed("/discover"));
+    expect(screen.getByText(/^flaky \d+$/)).toBeOnTheScreen();
+    quiet.mockRestore();
+    logged.mockRestore();
   });
 });

@@ -132,10 +132,16 @@ export function entryOfRoute(route: StackRoute): NavEntry | undefined {
   const params = route.params as EntryParams | undefined;
   const known = entries.get(params?.entryId ?? "") ?? adopted.get(route.key);
   if (known || !routes.has(route.name)) return known;
-  const { entry } = enterRoute(route.name, params?.arg);
+  const { entry } = enterRoute(route.name, addressing.argumentOf(route.name, params?.arg));
   entry.seen = true;
   adopted.set(route.key, entry);
   return entry;
+}
+
+/** The stack route that shows `entry`. */
+function routeOfEntry(entry: NavEntry): StackRoute | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state?.routes.find((route) => entryOfRoute(route) === entry);
 }
 
 function liveEntries(): NavEntry[] {
@@ -175,9 +181,11 @@ function markLeaving(leaving: readonly NavEntry[]): void {
   for (const entry of leaving) if (entry.ownsScope && entry.scope) entry.scope.leaving = true;
 }
 
-/** The stack params of a route entry; only integer arguments (positions) travel in URLs. */
+/** The stack params of a route entry: its id, and what its URL carries for its argument. */
 function paramsOf(entry: NavEntry): EntryParams {
-  return typeof entry.arg === "number" ? { entryId: entry.id, arg: entry.arg } : { entryId: entry.id };
+  const route = entry.content.kind === "route" ? entry.content.route : "";
+  const address = addressing.addressOf(route, entry.arg);
+  return address === undefined ? { entryId: entry.id } : { entryId: entry.id, arg: address };
 }
 
 function enterRoute(name: string, arg: unknown) {
@@ -206,12 +214,7 @@ class NavFacade<R extends string> {
   /** Replaces the whole history with one route. */
   offAllNamed<T = unknown, N extends R = R>(route: N, ...args: RouteArgList<N>): RouteResult<T> {
     if (!mayOpenScreen()) return dropped();
-    markLeaving([...entries.values()]);
-    const { entry, done } = enterRoute(route, args[0]);
-    dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: paramsOf(entry) }] }));
-    screenOpening(entry.id);
-    if (route === linkLanding) openHeldLink();
-    return done as Promise<T | undefined>;
+    return resetTo(route, args[0]) as Promise<T | undefined>;
   }
 
   /** Replaces the top entry with a named route. */
@@ -267,6 +270,19 @@ class NavFacade<R extends string> {
   }
 
   /**
+   * The page on top now shows another record of its route (the reader after a swipe): its address
+   * follows, in place of its history entry rather than as a new one.
+   */
+  showsArgument<N extends R>(route: N, arg: RouteArg<N>): void {
+    const page = activePage();
+    if (page?.content.kind !== "route" || page.content.route !== route) return;
+    const stackRoute = routeOfEntry(page);
+    const address = addressing.addressOf(route, arg);
+    if (!stackRoute || address === undefined) return;
+    dispatch({ ...CommonActions.setParams({ arg: address }), source: stackRoute.key });
+  }
+
+  /**
    * The argument of the page on top (dialogs and sheets have none of their own), read as the
    * argument of `route`: undefined when that page is another route or was entered without one.
    */
@@ -285,6 +301,15 @@ class NavFacade<R extends string> {
 
 /** What a screen-opening call dropped by the tap guard yields: it opened nothing. */
 const dropped = <T>() => Promise.resolve<T | undefined>(undefined);
+
+function resetTo(route: string, arg: unknown): RouteResult<unknown> {
+  markLeaving([...entries.values()]);
+  const { entry, done } = enterRoute(route, arg);
+  dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: paramsOf(entry) }] }));
+  screenOpening(entry.id);
+  if (route === linkLanding) openHeldLink();
+  return done;
+}
 
 function pushRoute(route: string, arg: unknown): RouteResult<unknown> {
   const { entry, done } = enterRoute(route, arg);
@@ -325,10 +350,48 @@ function openHeldLink(): void {
   const link = heldLink;
   heldLink = undefined;
   const target = link && linkTarget(link);
-  if (target && target.route !== linkLanding) pushRoute(target.route, target.arg);
+  if (target && target.route !== linkLanding)
+    void addressing.open(target, (route, arg) => void pushRoute(route, arg));
+}
+
+// ---- what URLs carry ----
+
+/**
+ * What a route's URL carries for its in-app argument, and the way back. The app's arguments may be
+ * positions in lists that a reload or another device does not have, so its URLs can name records
+ * instead; without an addressing, a URL carries the integer argument itself.
+ */
+export interface RouteAddressing {
+  /** The URL argument for the argument an entry was entered with (undefined: none). */
+  addressOf(route: string, arg: unknown): number | undefined;
+  /** The argument for an entry whose URL the browser's history brings back without its entry. */
+  argumentOf(route: string, address: number | undefined): unknown;
+  /**
+   * Opens a link from outside over the landing route: pushes, in order, the entries a user would
+   * have come through to reach it, loading what each needs on the way.
+   */
+  open(link: RouteLink, push: (route: string, arg: unknown) => void): void | Promise<void>;
+}
+
+const plainAddressing: RouteAddressing = {
+  addressOf: (_route, arg) => (typeof arg === "number" ? arg : undefined),
+  argumentOf: (_route, address) => address,
+  open: (link, push) => push(link.route, link.arg),
+};
+
+let addressing: RouteAddressing = plainAddressing;
+
+export function installAddressing(installed: RouteAddressing | undefined): void {
+  addressing = installed ?? plainAddressing;
 }
 
 export const Nav = new NavFacade<RouteName>();
+
+/** Leaves a screen that failed: back where there is a way back, else to the landing route. */
+export function leaveFailedScreen(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) Nav.back();
+  else if (linkLanding !== undefined) void resetTo(linkLanding, undefined);
+}
 
 setActiveScopeSource(() => activePage()?.scope);
 
@@ -389,6 +452,7 @@ export function resetNav(): void {
   routes.clear();
   waitingActions = [];
   installLinkPolicy(undefined);
+  installAddressing(undefined);
   heldLink = undefined;
   landed = false;
   screenLeft(undefined);

@@ -7,7 +7,7 @@ import { Suspense, createContext, createElement, useContext, useState } from "re
 import type { ComponentType } from "react";
 import { Linking, Platform } from "react-native";
 
-import type { Binding, LinkPolicy, RouteEntry, StackParams } from "./nav";
+import type { Binding, LinkPolicy, RouteAddressing, RouteEntry, StackParams } from "./nav";
 import {
   DIALOG_ROUTE,
   FIRST_ROUTE,
@@ -16,8 +16,10 @@ import {
   createFirstEntry,
   entryOfRoute,
   flushWaitingActions,
+  installAddressing,
   installLinkPolicy,
   installRoutes,
+  leaveFailedScreen,
   navigationRef,
   openLink,
   syncWithState,
@@ -25,6 +27,8 @@ import {
 import { linkConfigOf, linkOfPath, linkingOptions, pathOfUrl } from "./nav_linking";
 import { DialogFrame, SheetFrame } from "./overlay_host";
 import { runInScope } from "./registry";
+import { ScreenBoundary } from "./screen_boundary";
+import type { FailedScreen } from "./screen_boundary";
 import { EntryContext } from "./route_hooks";
 
 export interface NavHostProps<R extends string> {
@@ -40,11 +44,16 @@ export interface NavHostProps<R extends string> {
   linkPrefixes?: readonly string[];
   /** When and where links from outside open; without one they open nothing. */
   linkPolicy?: LinkPolicy;
+  /** What URLs carry for route arguments; without one, the integer argument itself. */
+  addressing?: RouteAddressing;
+  /** Shown in place of an entry whose screen threw while rendering. */
+  failedScreen?: FailedScreen;
 }
 
 interface HostTable {
   first: ComponentType;
   screens: ReadonlyMap<string, ComponentType>;
+  failedScreen: FailedScreen | undefined;
 }
 
 const HostTableContext = createContext<HostTable | undefined>(undefined);
@@ -79,7 +88,9 @@ function EntryView({ route }: { route: RouteProp<StackParams> }) {
   // Screens whose code loads on demand show the stack's ground until it has arrived.
   return (
     <EntryContext.Provider value={entry}>
-      <Suspense fallback={null}>{body}</Suspense>
+      <ScreenBoundary label={route.name} fallback={table.failedScreen} onBack={leaveFailedScreen}>
+        <Suspense fallback={null}>{body}</Suspense>
+      </ScreenBoundary>
     </EntryContext.Provider>
   );
 }
@@ -106,12 +117,19 @@ export function NavHost<R extends string>({
   theme,
   linkPrefixes = [],
   linkPolicy,
+  addressing,
+  failedScreen,
 }: NavHostProps<R>) {
   const [start] = useState(() => {
     installRoutes(routes);
     installLinkPolicy(linkPolicy);
+    installAddressing(addressing);
     runInScope(undefined, () => initialBindings.forEach((binding) => binding.dependencies()));
-    const table: HostTable = { first, screens: new Map(routes.map((route) => [route.name, route.screen])) };
+    const table: HostTable = {
+      first,
+      screens: new Map(routes.map((route) => [route.name, route.screen])),
+      failedScreen,
+    };
     const names = routes.map((route) => route.name);
     const config = linkConfigOf(names);
     const openUrl = (url: string) => {

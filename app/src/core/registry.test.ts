@@ -4,6 +4,7 @@ import { Scope, registry, resetRegistry, runInScope } from "./registry";
 const log: string[] = [];
 
 class Probe extends Controller {
+  static readonly registryName: string = "Probe";
   constructor(readonly name: string) {
     super();
   }
@@ -14,10 +15,27 @@ class Probe extends Controller {
     log.push(`${this.name}:close`);
   }
 }
-class A extends Probe {}
-class B extends Probe {}
-class C extends Probe {}
-class Missing extends Probe {}
+class A extends Probe {
+  static readonly registryName = "A";
+}
+class B extends Probe {
+  static readonly registryName = "B";
+}
+class C extends Probe {
+  static readonly registryName = "C";
+}
+class Flaky extends Controller {
+  static readonly registryName = "Flaky";
+  constructor(readonly failing: boolean) {
+    super();
+  }
+  onInit() {
+    if (this.failing) throw new Error("start failed");
+  }
+}
+class Missing extends Probe {
+  static readonly registryName = "Missing";
+}
 
 beforeEach(() => {
   log.length = 0;
@@ -48,7 +66,7 @@ describe("registrations", () => {
     registry.put(new A("second"));
     expect(registry.find(A).name).toBe("second");
     // Nobody else would close an app-level instance that was replaced.
-    expect(log).toEqual(["first:init", "first:close", "second:init"]);
+    expect(log).toEqual(["first:init", "second:init", "first:close"]);
   });
 
   it("names the class when nothing is registered", () => {
@@ -56,6 +74,21 @@ describe("registrations", () => {
       new Error("Missing is not registered: put it or lazyPut it (usually in its route's binding) first"),
     );
   });
+
+  it.each([
+    ["eager", (make: () => Flaky) => registry.put(make()), false],
+    ["lazy", (make: () => Flaky) => (registry.lazyPut(Flaky, make), registry.find(Flaky)), true],
+  ])(
+    "%s: a start that throws keeps no instance, and the next attempt starts afresh",
+    (_kind, attempt, factoryKept) => {
+      let made = 0;
+      const make = () => new Flaky(++made === 1);
+      expect(() => attempt(make)).toThrow("start failed");
+      expect(registry.isRegistered(Flaky)).toBe(factoryKept);
+      const second = attempt(make);
+      expect([made, second.failing, registry.find(Flaky)]).toEqual([2, false, second]);
+    },
+  );
 
   it("deletes and closes a registration, but never a permanent one", () => {
     registry.put(new A("a"));

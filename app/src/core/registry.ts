@@ -3,7 +3,11 @@
 // which closes what it owns when its page leaves the history.
 import type { Controller } from "./controller";
 
-export type ClassOf<T> = abstract new (...args: never[]) => T;
+/**
+ * A registrable class. Its `registryName` is spelled out because release builds minify class
+ * names away, and an error must still say which class it is about.
+ */
+export type ClassOf<T> = (abstract new (...args: never[]) => T) & { readonly registryName: string };
 
 export interface PutOptions {
   permanent?: boolean;
@@ -99,17 +103,20 @@ function displace(previous: Registration): void {
 }
 
 export const registry = {
-  /** Registers a made instance (replacing any registration of its class) and starts it. */
+  /**
+   * Starts a made instance and registers it (replacing any registration of its class). An instance
+   * whose start throws is not registered: the next attempt starts afresh.
+   */
   put<T extends Controller>(instance: T, options: PutOptions = {}): T {
     const cls = instance.constructor as ClassOf<T>;
     const previous = registrations.get(cls);
     if (previous?.instance === instance) return instance;
+    instance.onInit();
     const permanent = options.permanent ?? false;
     const registration: Registration = { cls, instance, permanent, owner: ownerFor(permanent) };
     registrations.set(cls, registration);
     registration.owner?.adoptMade(registration);
     if (previous) displace(previous);
-    instance.onInit();
     return instance;
   },
 
@@ -128,17 +135,18 @@ export const registry = {
     const registration = registrations.get(cls);
     if (!registration) {
       throw new Error(
-        `${cls.name} is not registered: put it or lazyPut it (usually in its route's binding) first`,
+        `${cls.registryName} is not registered: put it or lazyPut it (usually in its route's binding) first`,
       );
     }
     if (!registration.instance) {
       const factory = registration.factory as () => T;
+      // Kept only once started: a start that throws leaves the factory for a fresh attempt.
       const instance = factory();
+      instance.onInit();
       registration.instance = instance;
       // An app-level lazy registration belongs to the page that first asks for it.
       registration.owner ??= ownerFor(registration.permanent);
       registration.owner?.adoptMade(registration);
-      instance.onInit();
     }
     return registration.instance as T;
   },

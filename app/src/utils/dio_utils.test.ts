@@ -463,36 +463,42 @@ describe("DioUtils concurrency", () => {
 });
 
 describe("DioUtils time-outs", () => {
+  // The exchanges that must survive run under limits far above every pause they contain (axios
+  // reports progress every 333 ms at most), so a loaded machine's stalls cannot reach the limit;
+  // only how long they last in all is compared with it, and a slower machine only lengthens that.
+  const PATIENT = 2000;
+  const patientDio = (): DioUtils =>
+    new DioUtils({ baseUrl: api.server.url, connectTimeoutMs: PATIENT, receiveTimeoutMs: PATIENT });
+
   it("does not cut off an upload that keeps sending for longer than the receive limit", async () => {
-    // Paced for the first 24 MiB (about 3 s), then read at once: only the pauses between chunks,
-    // never the drain of the loopback buffers, can come near the limit, even on a loaded machine.
-    const slowly = { chunkBytes: 256 * 1024, pauseMs: 30, slowBytes: 24 * 1024 * 1024 };
+    // Paced for the first 5 MiB (3 to 5 s), then read at once: the 16 MiB behind them cover what
+    // the loopback buffers hold, so their drain never waits on the pacing.
+    const slowly = { chunkBytes: 64 * 1024, pauseMs: 60, slowBytes: 5 * 1024 * 1024 };
     api.server.script("POST /upload", { readSlowly: slowly, ...ok() });
     const form = new FormData();
-    form.append("file", new Blob([new Uint8Array(40 * 1024 * 1024)]), "big.jpg");
+    form.append("file", new Blob([new Uint8Array(21 * 1024 * 1024)]), "big.jpg");
     const started = Date.now();
 
-    const reply = await dio().requestHttp("/upload", "POST", { data: form });
+    const reply = await patientDio().requestHttp("/upload", "POST", { data: form });
 
     expect(reply?.status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThan(3 * SHORT);
-    // Paced to about 3 s by design: jest's 5 s default left too little room beside the other workers.
-  }, 15_000);
+    expect(Date.now() - started).toBeGreaterThan(PATIENT);
+  }, 30_000);
 
   it("does not cut off a reply that keeps arriving for longer than the receive limit", async () => {
-    api.server.script("GET /slow", { ...ok("y".repeat(1000)), trickle: { chunks: 6, everyMs: SHORT / 2 } });
+    api.server.script("GET /slow", { ...ok("y".repeat(1000)), trickle: { chunks: 6, everyMs: 500 } });
     const started = Date.now();
 
-    const reply: HttpReply | undefined = await dio().requestHttp("/slow", "GET");
+    const reply: HttpReply | undefined = await patientDio().requestHttp("/slow", "GET");
 
     expect(reply?.data).toMatchObject({ data: "y".repeat(1000) });
-    expect(Date.now() - started).toBeGreaterThan(2 * SHORT);
-  });
+    expect(Date.now() - started).toBeGreaterThan(PATIENT);
+  }, 30_000);
 
   it("gives up after the time-out without progress, not before", async () => {
     // Wide margins on both sides, so a loaded machine's timer lag cannot flip either answer.
-    api.server.script("GET /late", { ...ok(), delayMs: SHORT / 2 });
-    api.server.script("GET /later", { ...ok(), delayMs: 2 * SHORT });
+    api.server.script("GET /late", { ...ok(), delayMs: SHORT / 5 });
+    api.server.script("GET /later", { ...ok(), delayMs: 6 * SHORT });
 
     expect((await dio().requestHttp("/late", "GET"))?.status).toBe(200);
     expect(await dio().requestHttp("/later", "GET")).toBeUndefined();

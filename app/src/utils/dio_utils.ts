@@ -92,6 +92,12 @@ export class DioUtils {
   /** Each step is attached once per instance, so reusing an instance never doubles a step. */
   private readonly attached = new Set<string>();
   private readonly quiet: boolean;
+  private noReply = false;
+
+  /** The last request got no reply at all, so no tip has told the user anything. */
+  get gotNoReply(): boolean {
+    return this.noReply;
+  }
 
   /** `settings` replace the environment's base URL and the time-outs (tests point it at their server). */
   constructor(settings: Partial<DioSettings> = {}) {
@@ -152,6 +158,7 @@ export class DioUtils {
     this._addResponseInterceptor();
     this._addDeviceIdRequestInterceptor();
     if (withToken) this._addTokenInterceptor();
+    this.noReply = false;
     try {
       const response = await this.client.request({
         url: path.trim(),
@@ -167,6 +174,7 @@ export class DioUtils {
       return toHttpReply(response);
     } catch (error) {
       await decodeBlobErrorBody(error);
+      this.noReply = !(isAxiosError(error) && error.response);
       this._handleError(error);
       return undefined;
     }

@@ -5,6 +5,7 @@ import { createElement } from "react";
 import { Platform } from "react-native";
 
 import { Nav } from "../core/nav";
+import { CropFiles } from "./crop_picture";
 
 export interface GalleryOptions {
   /** 0-100: re-compression of the picked picture; absent: the picture as stored. */
@@ -54,6 +55,14 @@ export class Caremas {
     const path = pickedPath(result);
     console.log(`相册回调： ${path ?? "null"}`);
     return path;
+  }
+
+  /**
+   * Lets go of a picked or cropped picture nobody shows any more (on the web each is an object URL
+   * that holds its memory until then).
+   */
+  discardPicture(path: string): void {
+    CropFiles.discardFile(path);
   }
 
   /**

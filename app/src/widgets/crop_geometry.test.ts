@@ -6,8 +6,10 @@ import {
   handleAt,
   largestFrame,
   outputSize,
+  pointInStage,
   resizeFrame,
   sourceRect,
+  zoomAround,
 } from "./crop_geometry";
 import { CropModel } from "./crop_model";
 
@@ -206,5 +208,27 @@ describe("a crop session", () => {
     model.setRatio(16 / 9);
     expect(model.frame).toEqual(rect(0, 109.375, 500, 281.25));
     expect(model.sourceRect()).toEqual(rect(0, 219, 1000, 563));
+  });
+});
+
+describe("zooming around a point the page reports", () => {
+  // The stage sits 49 px below the page's top (the app bar); gestures on the web report page points.
+  const stageOrigin = { x: 0, y: 49 };
+  const placement: Placement = { scale: 0.1, left: 20, top: 100 };
+  /** The picture point under a page point. */
+  const pictureAt = (at: Placement, page: { x: number; y: number }) => {
+    const inStage = pointInStage(page, stageOrigin);
+    return { x: (inStage.x - at.left) / at.scale, y: (inStage.y - at.top) / at.scale };
+  };
+
+  it.each([
+    [{ x: 187, y: 300 }, 1.56],
+    [{ x: 60, y: 420 }, 0.7],
+  ])("keeps the picture point under the fingers at %j where it is, × %d", (fingers, factor) => {
+    const zoomed = zoomAround(placement, factor, pointInStage(fingers, stageOrigin));
+    const before = pictureAt(placement, fingers);
+    const after = pictureAt(zoomed, fingers);
+    expect(after.x).toBeCloseTo(before.x, 6);
+    expect(after.y).toBeCloseTo(before.y, 6);
   });
 });

@@ -83,6 +83,11 @@ export function coverFrame(placement: Placement, picture: Size, frame: Rect, max
   };
 }
 
+/** A point given in page coordinates, in those of a stage whose top-left corner is `origin` on the page. */
+export function pointInStage(pagePoint: Point, origin: Point): Point {
+  return { x: pagePoint.x - origin.x, y: pagePoint.y - origin.y };
+}
+
 /** Zooms by `factor` keeping the stage point `focus` over the same picture point. */
 export function zoomAround(placement: Placement, factor: number, focus: Point): Placement {
   return {

@@ -20,6 +20,8 @@ import { outputSize, pictureRect, ratioPresets } from "./crop_geometry";
 import { CropModel } from "./crop_model";
 import { openCropSource } from "./crop_source";
 import type { CropSource } from "./crop_source";
+import { CropFiles } from "./crop_picture";
+import { pinchFocusInStage } from "./crop_pinch_focus";
 import { useWheelZoom } from "./crop_wheel_zoom";
 import { KitColors } from "./kit_colors";
 import { OkButton } from "./ok_button_widget";
@@ -112,6 +114,12 @@ export function CropPage({ path, ratioY, largest, ratioFree }: CropPageProps) {
     [model, show],
   );
   useWheelZoom(stageView, zoom);
+  // Where the stage sits on the page, for gestures that report page points.
+  const [stageOrigin, setStageOrigin] = useState<Point>({ x: 0, y: 0 });
+  const pinchZoom = useCallback(
+    (factor: number, focal: Point) => zoom(factor, pinchFocusInStage(focal, stageOrigin)),
+    [zoom, stageOrigin],
+  );
 
   const [confirm] = useState(() =>
     singleFlight(async (chosen: CropModel, from: CropSource) => {
@@ -121,6 +129,7 @@ export function CropPage({ path, ratioY, largest, ratioFree }: CropPageProps) {
         const file = await from.crop(rect, outputSize(rect, largest));
         // The user may have left with the system back while the picture was written.
         if (navigation.isFocused()) Nav.back(file);
+        else CropFiles.discardFile(file);
       } catch (error) {
         console.log("裁剪失败：", error);
         XTipUtils.showTip("图片处理失败，请重试");
@@ -148,11 +157,14 @@ export function CropPage({ path, ratioY, largest, ratioFree }: CropPageProps) {
       .onFinalize(() => model?.endDrag());
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .onChange((event) => zoom(event.scaleChange, { x: event.focalX, y: event.focalY }));
+      .onChange((event) => pinchZoom(event.scaleChange, { x: event.focalX, y: event.focalY }));
     return Gesture.Simultaneous(drag, pinch);
-  }, [model, show, zoom]);
+  }, [model, show, pinchZoom]);
 
   const onStageLayout = (event: LayoutChangeEvent) => {
+    stageView.current?.measureInWindow((x, y) =>
+      setStageOrigin((shown) => (shown.x === x && shown.y === y ? shown : { x, y })),
+    );
     const { width, height } = event.nativeEvent.layout;
     setStage((shown) => (shown?.width === width && shown.height === height ? shown : { width, height }));
   };

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import type { RefObject } from "react";
 import type { View } from "react-native";
 
+import { pointInStage } from "./crop_geometry";
 import type { Point } from "./crop_geometry";
 
 // One wheel notch (about 100 pixels of delta) zooms by roughly a sixth. A trackpad pinch arrives as
@@ -22,10 +23,10 @@ export function useWheelZoom(
       event.preventDefault();
       const box = node.getBoundingClientRect();
       const perDelta = event.ctrlKey ? ZOOM_PER_PINCH_DELTA : ZOOM_PER_DELTA;
-      zoom(Math.exp(-event.deltaY * perDelta), {
-        x: event.clientX - box.left,
-        y: event.clientY - box.top,
-      });
+      zoom(
+        Math.exp(-event.deltaY * perDelta),
+        pointInStage({ x: event.clientX, y: event.clientY }, { x: box.left, y: box.top }),
+      );
     };
     // Keeps the browser from dragging the picture's ghost image instead of moving it.
     const onDragStart = (event: DragEvent) => event.preventDefault();

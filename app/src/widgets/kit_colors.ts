@@ -42,4 +42,5 @@ export const KitColors = {
   titleRule: "#D9D9D9",
   paperShadow: "rgba(108, 108, 108, 0.4)",
   barrier: "rgba(0, 0, 0, 0.55)",
+  busyVeil: "rgba(0, 0, 0, 0.35)",
 } as const;

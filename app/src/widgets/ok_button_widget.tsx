@@ -1,4 +1,4 @@
-import { View } from "react-native";
+import { ActivityIndicator, View } from "react-native";
 import type { TextStyle } from "react-native";
 
 import { setR, setS, setW, setH } from "../utils/screen_utils";
@@ -16,6 +16,8 @@ export interface OkButtonProps {
   borderRadius?: number;
   rightMargin?: number;
   testID?: string;
+  /** While its request runs: a small spinner in place of the label, at the button's own size. */
+  busy?: boolean;
 }
 
 export function OkButton({
@@ -28,6 +30,7 @@ export function OkButton({
   borderRadius = setR(4),
   rightMargin = setW(15),
   testID,
+  busy = false,
 }: OkButtonProps) {
   // Centred in whatever height the parent gives (a top bar or a menu row).
   return (
@@ -35,6 +38,7 @@ export function OkButton({
       <Tappable
         testID={testID}
         accessibilityLabel={text}
+        accessibilityState={{ busy }}
         onPress={onPress}
         style={{
           width,
@@ -45,12 +49,16 @@ export function OkButton({
           justifyContent: "center",
         }}
       >
-        <AppText
-          numberOfLines={1}
-          style={[{ fontSize: setS(13), fontWeight: "500", color: KitColors.ink }, textStyle]}
-        >
-          {text}
-        </AppText>
+        {busy ? (
+          <ActivityIndicator testID="busy-spinner" size="small" color={KitColors.ink} />
+        ) : (
+          <AppText
+            numberOfLines={1}
+            style={[{ fontSize: setS(13), fontWeight: "500", color: KitColors.ink }, textStyle]}
+          >
+            {text}
+          </AppText>
+        )}
       </Tappable>
     </View>
   );

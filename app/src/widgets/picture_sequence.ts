@@ -93,16 +93,20 @@ export async function runPictureSequence(
   }
   console.log(`${logs.picked}${picked}`);
   const cropped = await caremas.cropImage(picked, sequence.crop);
+  caremas.discardPicture(picked);
   if (cropped === undefined) {
     if (logs.cropCancelled) console.log(logs.cropCancelled);
     return;
   }
   console.log(`${logs.cropped}${cropped}`);
-  oss.uploadImage(cropped, sequence.ossType).then(
-    (url) => {
-      if (url !== "") onUrl(url);
-    },
-    // An unreadable file: the screen keeps its picture, as after any failed upload.
-    (error: unknown) => console.log("上传失败：", error),
-  );
+  void oss
+    .uploadImage(cropped, sequence.ossType)
+    .then(
+      (url) => {
+        if (url !== "") onUrl(url);
+      },
+      // An unreadable file: the screen keeps its picture, as after any failed upload.
+      (error: unknown) => console.log("上传失败：", error),
+    )
+    .finally(() => caremas.discardPicture(cropped));
 }

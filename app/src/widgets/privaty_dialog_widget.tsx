@@ -8,6 +8,7 @@ import { openAgreementPage, openPrivacyPage } from "./static_pages";
 import { orangeGradient } from "./orange_gradient";
 import { setH, setR, setS, setW, stylesPerWindow } from "../utils/screen_utils";
 import { AppText } from "./app_text";
+import { ExitedWgt } from "./exited_widget";
 import { KitColors } from "./kit_colors";
 import { Tappable } from "./tappable";
 
@@ -21,12 +22,17 @@ const POINTS =
   "\n\n如您同意以上协议内容，请点击“同意”开始使用我们的产品和服务。";
 
 /**
- * Android can end its own process. iOS and the web cannot, so there the dialog closes and the
- * user stays on the empty first screen; nothing is stored either way, so the next start asks again.
+ * Android can end its own process. iOS and the web cannot, so there the dialog closes: iOS stays on
+ * the empty first screen, the web says the app has been left. Nothing is stored either way, so the
+ * next start asks again.
  */
 function refuseAndExit(): void {
-  if (Platform.OS === "android") BackHandler.exitApp();
-  else Nav.back();
+  if (Platform.OS === "android") {
+    BackHandler.exitApp();
+    return;
+  }
+  Nav.back();
+  if (Platform.OS === "web") void Nav.push(<ExitedWgt />);
 }
 
 export interface PrivatyDialogWgtProps {

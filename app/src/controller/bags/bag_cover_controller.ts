@@ -14,6 +14,7 @@ export const UPLOAD_TILE_POSITION = 0;
  * when "完成" applies it.
  */
 export class BagCoverController extends Controller {
+  static readonly registryName = "BagCoverController";
   tmpCover = "";
   bagCoverChoiceList: CardBagCoverVM[] = [];
   private closed = false;

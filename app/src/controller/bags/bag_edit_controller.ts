@@ -10,12 +10,16 @@ import { isNewPosition } from "../list_position";
 import { TextInputController } from "../text_input_controller";
 import { BagListController } from "./bag_list_controller";
 
+/** Characters, as the server counts them (an emoji is one). */
+export const BAG_NAME_MAX_CHARS = 9;
+
 /**
  * The bag settings and their privacy sub-screen. An existing bag is the bag list's own record;
  * the privacy choice stays here until it is saved.
  */
 export class BagEditController extends Controller {
-  readonly bagNameController = new TextInputController();
+  static readonly registryName = "BagEditController";
+  readonly bagNameController = new TextInputController("", BAG_NAME_MAX_CHARS);
   readonly bagNameNode = new FocusHandle();
   bagInfo: CardBagInfoVM = new CardBagInfoVM();
   bagIndex = 0;

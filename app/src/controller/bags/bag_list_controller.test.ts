@@ -92,7 +92,7 @@ describe("getBagList", () => {
     const held = controller.getBagInfoByIndex(1);
     api.server.script("GET /api/v1/changes", refused);
     await controller.getBagList();
-    expect(ids(controller)).toEqual([4, 3, 2, 1]);
+    expect([ids(controller), controller.bagListLoad]).toEqual([[4, 3, 2, 1], "loaded"]);
     api.server.reset();
     scriptFeed(api.server, { bags: [{ ...bag(3), name: "改名", version: 2 }], cards: [] });
     await controller.getBagList();
@@ -106,6 +106,19 @@ describe("getBagList", () => {
     await journal().syncNow();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(ids(controller)).toEqual([9, 4, 3, 2, 1]);
+  });
+
+  it("shows a first load as running, then failed when it got no answer and nothing is stored, until one comes", async () => {
+    const controller = new BagListController(new BagRequest(api.dio));
+    api.server.script("GET /api/v1/changes", { action: "destroy" });
+    const first = controller.getBagList();
+    expect(controller.bagListLoad).toBe("loading");
+    await first;
+    expect([ids(controller), controller.bagListLoad]).toEqual([[], "failed"]);
+    api.server.reset();
+    scriptFeed(api.server, { bags: [bag(1)] });
+    await controller.getBagList();
+    expect([ids(controller), controller.bagListLoad]).toEqual([[1], "loaded"]);
   });
 });
 

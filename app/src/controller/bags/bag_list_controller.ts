@@ -3,9 +3,11 @@ import { actionBound, makeObservable, observable, observableShallow, reaction, r
 import type { BagRequest } from "../../apis/bag_request";
 import { StaticPaths, staticUrl } from "../../apis/endpoints";
 import { Controller } from "../../core/controller";
+import { registry } from "../../core/registry";
 import { bagInfoFieldsOf, CardBagInfoVM } from "../../models/bag_model";
 import type { CardBagCoverVM, CardBagInfoFields } from "../../models/bag_model";
-import { registry } from "../../core/registry";
+import { loadSettled, loadStarted } from "../../utils/list_load";
+import type { ListLoad } from "../../utils/list_load";
 import { JournalController } from "../journal_controller";
 import { reconcileStored } from "../stored_list";
 import { checkPosition, isNewPosition, itemAt } from "../list_position";
@@ -32,9 +34,14 @@ const storedBag = {
  * sees one list.
  */
 export class BagListController extends Controller {
+  static readonly registryName = "BagListController";
   bagInfoList: CardBagInfoVM[] = [];
+  bagListLoad: ListLoad = "idle";
+  /** Bags created so far: each new one stands first, so the grid goes back to its first page. */
+  addedBags = 0;
   bagCoverList: CardBagCoverVM[] = [];
   defCover = "";
+  private latestLoad: Promise<void> | undefined;
 
   private readonly stopFollowing: () => void;
 
@@ -47,6 +54,8 @@ export class BagListController extends Controller {
     // The lists are shallow: their records make their own fields observable.
     makeObservable(this, {
       bagInfoList: observableShallow,
+      bagListLoad: observable,
+      addedBags: observable,
       bagCoverList: observableShallow,
       defCover: observable,
       uptBagInfoCardCount: actionBound,
@@ -63,13 +72,40 @@ export class BagListController extends Controller {
     this.stopFollowing();
   }
 
-  /** The stored bags at once, then the feed's changes in place once the sync has them. */
-  async getBagList(): Promise<void> {
-    await this.showStoredBags();
-    if ((await this.journal.syncNow()) === "synced") await this.showStoredBags();
+  /**
+   * The stored bags at once, then the feed's changes in place once the sync has them. A first load
+   * that neither synced nor found stored bags shows as failed; a later one that fails keeps the list.
+   */
+  getBagList(): Promise<void> {
+    const load = this.loadBags();
+    this.latestLoad = load;
+    return load;
   }
 
-  /** Every stored bag, newest first, each counting the cards the device holds for it. */
+  /** Settles when the latest load has: its bags are in the list, or it failed. */
+  whenBagListSettled(): Promise<void> {
+    return this.latestLoad ?? Promise.resolve();
+  }
+
+  /** The position of the bag with this server id, or undefined when the list has none. */
+  positionOfBag(id: number): number | undefined {
+    const position = this.bagInfoList.findIndex((bag) => bag.id === id);
+    return position >= 0 ? position : undefined;
+  }
+
+  private async loadBags(): Promise<void> {
+    runInAction(() => {
+      this.bagListLoad = loadStarted(this.bagListLoad);
+    });
+    await this.showStoredBags();
+    const synced = (await this.journal.syncNow()) === "synced";
+    if (synced) await this.showStoredBags();
+    runInAction(() => {
+      this.bagListLoad = loadSettled(this.bagListLoad, synced);
+    });
+  }
+
+  /** Every stored bag, newest first, each counting the cards the device holds for it; stored bags are a loaded list. */
   private async showStoredBags(): Promise<void> {
     const stored = await this.journal.storedBags();
     const counted = await Promise.all(
@@ -80,6 +116,7 @@ export class BagListController extends Controller {
     );
     runInAction(() => {
       this.bagInfoList = reconcileStored(this.bagInfoList, counted, storedBag);
+      if (this.bagInfoList.length > 0) this.bagListLoad = "loaded";
     });
   }
 
@@ -114,8 +151,12 @@ export class BagListController extends Controller {
     );
     if (saved === undefined) return false;
     runInAction(() => {
-      if (isNewPosition(index)) this.bagInfoList.unshift(saved);
-      else this.bagInfoList[index] = saved;
+      if (isNewPosition(index)) {
+        this.bagInfoList.unshift(saved);
+        this.addedBags += 1;
+      } else {
+        this.bagInfoList[index] = saved;
+      }
     });
     await this.journal.keepSaved({ kind: "bag", record: saved });
     return true;
@@ -136,6 +177,7 @@ export class BagListController extends Controller {
   /** Sign-out: the next account on this device sees none of these, not even for a frame. */
   forgetBags(): void {
     this.bagInfoList = [];
+    this.bagListLoad = "idle";
   }
 
   /** Kept in step locally when a card of the bag is added or deleted; no request. */

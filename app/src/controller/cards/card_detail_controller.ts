@@ -12,6 +12,7 @@ const AT_TOP = 2;
 
 /** The card shown full-size, which the user swipes through, edits and deletes. */
 export class CardDetailController extends Controller {
+  static readonly registryName = "CardDetailController";
   cardIndex = 0;
   cardInfo: CardInfoVM = new CardInfoVM();
   /** The menu bar's opening fraction, 0 closed to 1 open. */
@@ -45,10 +46,11 @@ export class CardDetailController extends Controller {
     this.loadCardInfoByIndex(this.cardIndex);
   }
 
-  /** The pager has come to another page. */
+  /** The pager has come to another page; the address follows the card on screen. */
   changeCardIndex(index: number): void {
     this.cardIndex = index;
     this.loadCardInfoByIndex(index);
+    Nav.showsArgument("/card-detail", index);
   }
 
   loadCardInfoByIndex(index: number): void {

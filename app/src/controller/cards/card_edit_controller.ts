@@ -9,15 +9,20 @@ import { RESTING_LAYOUT, focusOutcome } from "./card_edit_focus";
 import type { EditorFocus, EditorInput, EditorLayout } from "./card_edit_focus";
 import { CardListController } from "./card_list_controller";
 
+/** Characters, as the server counts them (an emoji is one). */
+export const CARD_TITLE_MAX_CHARS = 12;
+export const CARD_CONTENT_MAX_CHARS = 2000;
+
 /**
  * The card being written or changed. An existing card is the list's own record, so a new picture or
  * alignment shows everywhere at once; title and text reach it only through a save.
  */
 export class CardEditController extends Controller {
+  static readonly registryName = "CardEditController";
   cardIndex = 0;
   cardInfo: CardInfoVM = CardInfoVM.newCard();
-  readonly titleController = new TextInputController();
-  readonly contController = new TextInputController();
+  readonly titleController = new TextInputController("", CARD_TITLE_MAX_CHARS);
+  readonly contController = new TextInputController("", CARD_CONTENT_MAX_CHARS);
   focus: EditorFocus = { title: false, content: false };
   /** Where the card stands; a new object for every move, so the screen animates each one. */
   layout: EditorLayout = { ...RESTING_LAYOUT, durationMs: 0 };

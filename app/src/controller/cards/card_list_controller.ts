@@ -17,6 +17,8 @@ import { CardBagInfoVM } from "../../models/bag_model";
 import { cardInfoFieldsOf, CardInfoVM } from "../../models/card_model";
 import type { CardInfoFields } from "../../models/card_model";
 import { BagListController } from "../bags/bag_list_controller";
+import { loadSettled, loadStarted } from "../../utils/list_load";
+import type { ListLoad } from "../../utils/list_load";
 import { JournalController } from "../journal_controller";
 import { reconcileStored } from "../stored_list";
 import { checkPosition, isNewPosition, itemAt } from "../list_position";
@@ -33,9 +35,12 @@ const storedCard = {
  * and the bag's card count in the bag list follows every add and delete.
  */
 export class CardListController extends Controller {
+  static readonly registryName = "CardListController";
   cardInfoList: CardInfoVM[] = [];
+  cardListLoad: ListLoad = "idle";
   theBagIndex = 0;
   theBagInfo: CardBagInfoVM = new CardBagInfoVM();
+  private loading: Promise<void> | undefined;
 
   private stopFollowing: (() => void) | undefined;
 
@@ -49,6 +54,7 @@ export class CardListController extends Controller {
     // The list is shallow: its records make their own fields observable.
     makeObservable(this, {
       cardInfoList: observableShallow,
+      cardListLoad: observable,
       theBagIndex: observable,
       theBagInfo: observableRef,
       theBagName: computed,
@@ -94,10 +100,22 @@ export class CardListController extends Controller {
     this.theBagInfo = this.bagList.getBagInfoByIndex(index);
   }
 
-  /** Starts the load and returns at once; the promise settles (never rejects) once the list is in. */
+  /**
+   * Starts the load and returns at once; the promise settles (never rejects) once the list is in.
+   * A load asked for while one runs is that one, so a screen and a link opening it share it.
+   */
   getCardListPageByBagId(bagId: number): Promise<void> {
-    if (!(bagId > 0)) return Promise.resolve();
-    return this.loadCards(bagId);
+    if (!(bagId > 0)) {
+      // A bag the server has not stored yet has no cards to ask for.
+      runInAction(() => {
+        this.cardListLoad = "loaded";
+      });
+      return Promise.resolve();
+    }
+    this.loading ??= this.loadCards(bagId).finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
   }
 
   getCardInfoByIndex(index: number): CardInfoVM {
@@ -148,17 +166,35 @@ export class CardListController extends Controller {
     return true;
   }
 
-  /** The stored cards at once, then the feed's changes in place once the sync has them. */
-  private async loadCards(bagId: number): Promise<void> {
-    await this.showStoredCards(bagId);
-    if ((await this.journal.syncNow()) === "synced") await this.showStoredCards(bagId);
+  /** The position of the card with this server id, or undefined when the list has none. */
+  positionOfCard(id: number): number | undefined {
+    const position = this.cardInfoList.findIndex((card) => card.id === id);
+    return position >= 0 ? position : undefined;
   }
 
+  /**
+   * The stored cards at once, then the feed's changes in place once the sync has them. A first load
+   * that neither synced nor found stored cards shows as failed; a later one that fails keeps the list.
+   */
+  private async loadCards(bagId: number): Promise<void> {
+    runInAction(() => {
+      this.cardListLoad = loadStarted(this.cardListLoad);
+    });
+    await this.showStoredCards(bagId);
+    const synced = (await this.journal.syncNow()) === "synced";
+    if (synced) await this.showStoredCards(bagId);
+    runInAction(() => {
+      this.cardListLoad = loadSettled(this.cardListLoad, synced);
+    });
+  }
+
+  /** Stored cards are a loaded list. */
   private async showStoredCards(bagId: number): Promise<void> {
     if (!(bagId > 0)) return;
     const stored = await this.journal.storedCards(bagId);
     runInAction(() => {
       this.cardInfoList = reconcileStored(this.cardInfoList, stored, storedCard);
+      if (this.cardInfoList.length > 0) this.cardListLoad = "loaded";
     });
   }
 }

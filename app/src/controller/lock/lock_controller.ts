@@ -29,6 +29,8 @@ export interface LockParts {
  * the pure machine of ./lock_machine, this class feeds it events and keeps the store in step.
  */
 export class LockController extends Controller {
+  static readonly registryName = "LockController";
+
   settings: LockSettings = LOCK_OFF;
   state: LockState = startState({ enabled: false, autoLockMs: 0 }, NO_TRIES);
   biometricsEnrolled = false;

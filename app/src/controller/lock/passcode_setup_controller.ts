@@ -38,6 +38,8 @@ export interface PasscodeSetupParts {
 
 /** The steps of one passcode screen in the settings: the current passcode first where needed, a new one twice. */
 export class PasscodeSetupController extends Controller {
+  static readonly registryName = "PasscodeSetupController";
+
   readonly entry = new PasscodeEntry((passcode) => this.onPasscode(passcode));
   private step: Step;
   private firstNew = "";

@@ -14,6 +14,7 @@ const ENV_TAG: Record<Env, string> = {
 
 /** The version row: the short version, and from the seventh tap on the long one with the environment. */
 export class AboutController extends Controller {
+  static readonly registryName = "AboutController";
   version = "1.0";
   buildVersion = "1.0";
   tapCount = 0;

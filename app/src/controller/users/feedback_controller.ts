@@ -14,6 +14,7 @@ export function feedbackProblem(content: string): string | undefined {
 }
 
 export class FeedBackController extends Controller {
+  static readonly registryName = "FeedBackController";
   readonly feedBackController = new TextInputController("", FEEDBACK_MAX_LENGTH);
 
   constructor(private readonly request: UserRequest) {

@@ -28,6 +28,7 @@ const ZIP_TYPES = ["application/zip", "application/x-zip-compressed"];
 
 /** The export and import of the whole journal behind the two settings rows. */
 export class JournalTransferController extends Controller {
+  static readonly registryName = "JournalTransferController";
   /** The transfer under way, shown as progress; null while idle. */
   transfer: TransferState | null = null;
 

@@ -5,6 +5,7 @@ import type { UserController } from "./user_controller";
 export const NICKNAME_MAX_LENGTH = 9;
 
 export class NickNameController extends Controller {
+  static readonly registryName = "NickNameController";
   readonly nickNameMaxLength = NICKNAME_MAX_LENGTH;
   readonly nickNameController: TextInputController;
 

@@ -23,6 +23,7 @@ export type PickedGender = typeof GENDER_MALE | typeof GENDER_FEMALE;
  * succeeds; leaving the screen discards them.
  */
 export class PersonController extends Controller {
+  static readonly registryName = "PersonController";
   showGender: number = GENDER_UNKNOWN;
   showDay = "";
   showSlogan = "";

@@ -24,6 +24,7 @@ function signedOutUser(): UserInfoVM {
 
 /** The signed-in user's profile for the whole run; a user is signed in exactly when it has a phone. */
 export class UserController extends Controller {
+  static readonly registryName = "UserController";
   user: UserInfoVM = signedOutUser();
   private readonly stopFollowing: () => void;
 

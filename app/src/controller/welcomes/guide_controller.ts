@@ -11,6 +11,7 @@ const LAST_GUIDE_PAGE = 3;
 
 /** The guide's page and the device registration that runs while the user pages through. */
 export class GuideController extends Controller {
+  static readonly registryName = "GuideController";
   guideIndex = 0;
   private readonly device = registry.find(DeviceController);
 

@@ -32,6 +32,7 @@ export function readStartFlags(): StartFlags {
 
 /** The first screen's decision; every path ends by replacing the history. */
 export class InitController extends Controller {
+  static readonly registryName = "InitController";
   private decision: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly config: ConfigController) {

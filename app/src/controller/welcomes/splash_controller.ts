@@ -8,6 +8,7 @@ export const SPLASH_DELAY_MS = 1500;
 
 /** Leaves for the home shell after a fixed delay, whatever the loads below are doing. */
 export class SplashController extends Controller {
+  static readonly registryName = "SplashController";
   private readonly user = registry.find(UserController);
   private readonly bags = registry.find(BagListController);
   private toHome: ReturnType<typeof setTimeout> | undefined;

@@ -6,6 +6,7 @@ import { BagEditController } from "../../controller/bags/bag_edit_controller";
 import { BagListController } from "../../controller/bags/bag_list_controller";
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
+import { XAssetR } from "../../themes/app_assets";
 import { elementAt } from "../../../test/element_at";
 import { ok } from "../../../test/account_session";
 import { setupAppScreens } from "../../../test/app_screens";
@@ -79,9 +80,24 @@ describe("BagEditPage opened", () => {
     expect(screen.getByText("删除卡包")).toBeOnTheScreen();
   });
 
-  it("the name field takes at most nine characters", async () => {
+  it("shows the cover placeholder for a cover that fails to load", async () => {
+    await openSettings(1);
+    const cover = within(screen.getByTestId("bag-edit-cover")).UNSAFE_getByType(Image);
+    await act(() => cover.props.onError({ error: "404" }));
+    const shown = within(screen.getByTestId("bag-edit-cover")).UNSAFE_getByType(Image);
+    expect([shown.props.testID, shown.props.source]).toEqual([
+      "bag-cover-failed",
+      XAssetR.imgBagCoverLoad.source,
+    ]);
+  });
+
+  it.each([
+    ["一二三四五六七八九十", "一二三四五六七八九"],
+    ["😀".repeat(10), "😀".repeat(9)],
+  ])("the name field takes at most nine characters, an emoji counting once: %s", async (typed, kept) => {
     await openSettings(-1);
-    expect(screen.getByPlaceholderText("输入卡包名称").props.maxLength).toBe(9);
+    fireEvent.changeText(screen.getByPlaceholderText("输入卡包名称"), typed);
+    expect(screen.getByPlaceholderText("输入卡包名称").props.value).toBe(kept);
   });
 });
 

@@ -8,6 +8,7 @@ import { useFind } from "../../core/route_hooks";
 import { setH, setR, setS, setW, stylesPerWindow } from "../../utils/screen_utils";
 import { singleFlight } from "../../utils/single_flight";
 import { XTipUtils } from "../../utils/xtip_utils";
+import { whileBusy } from "../../widgets/busy_action";
 import { AppText, AppTextInput } from "../../widgets/app_text";
 import { cusAppBar } from "../../widgets/appbar_widget";
 import { BottomPopItem, BottomPopWgt } from "../../widgets/bottom_pop_widget";
@@ -16,8 +17,6 @@ import { MenuItemWgt } from "../../widgets/menu_item_widget";
 import { OkButton } from "../../widgets/ok_button_widget";
 import { Tappable } from "../../widgets/tappable";
 import { BagCoverPreviewWgt } from "./widgets/bag_cover_preview_wgt";
-
-const BAG_NAME_MAX_LENGTH = 9;
 
 /** Shows the success tip and leaves the settings once it has closed; settles after leaving. */
 function tipThenBack(message: string): Promise<void> {
@@ -76,16 +75,17 @@ const dangerLabel = () => ({ fontSize: setS(16), color: KitColors.danger });
  * another delete, a sub-screen that the tip's back would close) is dropped.
  */
 function useScreenActions(controller: BagEditController) {
+  const [saving, setSaving] = useState(false);
   const [actions] = useState(() => {
     const oneAtATime = singleFlight((action: () => Promise<unknown>) => action());
     return {
-      save: () => void oneAtATime(() => saveBag(controller)),
+      save: () => void oneAtATime(() => whileBusy(setSaving, () => saveBag(controller))),
       openDelete: () => void oneAtATime(() => confirmAndDeleteBag(controller)),
       openCover: () => void oneAtATime(() => Nav.toNamed("/bag-cover")),
       openPrivacy: () => void oneAtATime(() => Nav.toNamed("/bag-privacy")),
     };
   });
-  return actions;
+  return { ...actions, saving };
 }
 
 export const BagEditPage = observer(function BagEditPage() {
@@ -96,7 +96,9 @@ export const BagEditPage = observer(function BagEditPage() {
     <View style={styles.screen}>
       {/* Behind the content: a tap on an empty part of the screen closes the keyboard. */}
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={StyleSheet.absoluteFill} />
-      {cusAppBar("卡包设置", { actions: [<OkButton key="ok" text="完成" onPress={actions.save} />] })}
+      {cusAppBar("卡包设置", {
+        actions: [<OkButton key="ok" text="完成" busy={actions.saving} onPress={actions.save} />],
+      })}
       <View style={styles.content}>
         <View style={styles.cover}>
           <BagCoverPreviewWgt
@@ -115,7 +117,6 @@ export const BagEditPage = observer(function BagEditPage() {
             onChangeText={controller.bagNameController.setText}
             placeholder="输入卡包名称"
             placeholderTextColor={KitColors.textMuted}
-            maxLength={BAG_NAME_MAX_LENGTH}
             keyboardType="default"
             returnKeyType="done"
             selectionColor={KitColors.amber}

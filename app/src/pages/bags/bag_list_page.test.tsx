@@ -37,6 +37,21 @@ describe("BagListPage signed out", () => {
 });
 
 describe("BagListPage signed in", () => {
+  it("never shows an empty grid for a load that runs or got no answer: a tap on the failure retries", async () => {
+    await act(() => session.signIn());
+    session.server.script("POST /api/v1/bag/page", { action: "destroy" }, ok([bagJson(1, "旅行")]));
+    session.server.script("GET /api/v1/cover", ok([]));
+    const firstLoad = bagListController().getBagList();
+    navigate(() => Nav.toNamed("/bag-list"));
+    expect(screen.getByLabelText("加载中")).toBeOnTheScreen();
+    expect(screen.queryByText("创建卡包")).toBeNull();
+    await act(() => firstLoad);
+
+    fireEvent.press(screen.getByText("网络不给力，点击重试"));
+    expect(await screen.findByText("旅行(0)")).toBeOnTheScreen();
+    expect(session.server.requestsTo("GET /api/v1/cover")).toHaveLength(1);
+  });
+
   it.each([
     [0, 1],
     [3, 1],
@@ -48,6 +63,24 @@ describe("BagListPage signed in", () => {
     const labels = screen.queryAllByText(/^包\d\(\d\)$/).map((label) => label.props.children);
     expect(labels).toEqual(bags.map((bag) => `${bag.name}(${bag.card_count})`).reverse());
     expect(await screen.findByText("创建卡包")).toBeOnTheScreen();
+  });
+
+  it("shows the first page, where a new bag stands, after it was saved from the second", async () => {
+    await showBags([1, 2, 3, 4].map((id) => bagJson(id, `包${id}`)));
+    const selectedDot = () =>
+      dots().findIndex((dot) => (dot.props.accessibilityState as { selected: boolean }).selected);
+    fireEvent.scroll(screen.getByTestId("grid-page-pager"), {
+      nativeEvent: {
+        contentOffset: { x: 375, y: 0 },
+        contentSize: { width: 750, height: 500 },
+        layoutMeasurement: { width: 375, height: 500 },
+      },
+    });
+    expect(selectedDot()).toBe(1);
+
+    session.server.script("POST /api/v1/bag", ok(bagJson(9, "新包")));
+    await act(() => bagListController().addOrUptBagInfoByIndex(0, "新包", "", -1, false));
+    expect(selectedDot()).toBe(0);
   });
 
   it("labels, icons and the size rule of a tile", async () => {

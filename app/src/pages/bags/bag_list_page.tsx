@@ -8,6 +8,7 @@ import { useFind } from "../../core/route_hooks";
 import { ListUtils } from "../../utils/list_utils";
 import { cusAppBar } from "../../widgets/appbar_widget";
 import { JournalStatusBar } from "../../widgets/journal_status_bar";
+import { ListLoadView } from "../../widgets/load_state_widget";
 import { BagGridPager } from "./widgets/bag_grid_pager";
 import { BagItemWgt } from "./widgets/bag_item_wgt";
 import { BagNoLoginWgt } from "./widgets/bag_nologin_wgt";
@@ -28,6 +29,19 @@ export const BagListPage = observer(function BagListPage() {
 });
 
 const BagGrid = observer(function BagGrid({ bagListController }: { bagListController: BagListController }) {
+  return (
+    <ListLoadView load={bagListController.bagListLoad} onRetry={() => void reloadBags(bagListController)}>
+      <BagTiles bagListController={bagListController} />
+    </ListLoadView>
+  );
+});
+
+/** The retry loads the covers too: the same start-up load that got no answer. */
+function reloadBags(bagListController: BagListController): Promise<unknown> {
+  return Promise.all([bagListController.getBagList(), bagListController.getBagCoverAndDefCover()]);
+}
+
+const BagTiles = observer(function BagTiles({ bagListController }: { bagListController: BagListController }) {
   const bags = bagListController.bagInfoList;
   const items = ListUtils.listBuilder(bags.length + 1, (position) => {
     const bag = bags[position];
@@ -37,7 +51,8 @@ const BagGrid = observer(function BagGrid({ bagListController }: { bagListContro
       <BagAddNewWgt key="bag-new" />
     );
   });
-  return <BagGridPager items={items} />;
+  // A new bag stands first: a fresh pager starts on the first page, where it can be seen.
+  return <BagGridPager key={bagListController.addedBags} items={items} />;
 });
 
 const styles = StyleSheet.create({

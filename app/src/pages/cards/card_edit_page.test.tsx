@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { StyleSheet } from "react-native";
 
 import { CardDetailController } from "../../controller/cards/card_detail_controller";
 import { CardEditController } from "../../controller/cards/card_edit_controller";
+import { OssController } from "../../controller/oss_controller";
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
 import { XTipUtils } from "../../utils/xtip_utils";
@@ -12,7 +17,16 @@ import { setupAppScreens } from "../../../test/app_screens";
 import { bagCardCount, cardJson, openBagWithCards, tipsCloseAtOnce } from "../../../test/card_screens";
 import { navigate } from "../../../test/nav_harness";
 
+jest.mock("../../utils/upload_file_part", () => require("../../../test/node_file_part"));
+
 const session = setupAppScreens();
+
+/** A cropped picture on disk, as the crop screen leaves it. */
+function croppedPicture(): string {
+  const path = join(mkdtempSync(join(tmpdir(), "card-edit-")), "crop.jpg");
+  writeFileSync(path, "\xff\xd8 cropped \xff\xd9", "latin1");
+  return pathToFileURL(path).href;
+}
 
 const PICTURE = "http://127.0.0.1:1/new.jpg";
 const editor = () => registry.find(CardEditController);
@@ -71,6 +85,36 @@ describe("CardEditPage saving", () => {
     expect([list.cardInfoList.map((card) => card.id), bagCardCount()]).toEqual([[9, 2, 1], 3]);
   });
 
+  it("发布 during the picture's upload shows it is busy, waits for the upload, then publishes with it", async () => {
+    await openNewCardEditor();
+    tipsCloseAtOnce();
+    const bucket = `${session.server.url}/bucket`;
+    session.server.script(
+      "POST /api/v1/oss/signature",
+      ok({
+        accessId: "id",
+        host: bucket,
+        expire: 1,
+        signature: "s",
+        policy: "p",
+        dir: "c/",
+        fileName: "f.jpg",
+      }),
+    );
+    session.server.script("POST /bucket", { status: 200, body: "", delayMs: 300 });
+    session.server.script("POST /api/v1/card", ok(cardJson(9)));
+    const oss = registry.find(OssController);
+    // What the picture sequence does once the crop is done.
+    void oss.uploadImage(croppedPicture(), "cardimage").then((url) => editor().setCardImage(url));
+    write("海边", "浪花", "");
+
+    fireEvent.press(screen.getByLabelText("发布"));
+    expect(screen.getByLabelText("图片上传中")).toBeOnTheScreen();
+    expect(screen.queryByText("发布")).toBeNull();
+    await waitFor(() => expect(sentCards()).toHaveLength(1));
+    expect(sentCards()[0]).toMatchObject({ img_url: `${bucket}/c/f.jpg` });
+  });
+
   it("changes the shown card from the detail: filled inputs, its id, the detail reloaded", async () => {
     const list = await openBagWithCards(
       session,
@@ -118,6 +162,17 @@ describe("CardEditPage saving", () => {
     expect(session.history().at(-1)).toBe("/card-edit");
     expect(titleInput().props.value).toBe("标题");
     expect([list.cardInfoList.length, bagCardCount()]).toEqual([2, 2]);
+  });
+});
+
+describe("CardEditPage limits", () => {
+  it.each([
+    ["title", titleInput, "😀".repeat(13), "😀".repeat(12)],
+    ["text", contInput, `${"字".repeat(1999)}😀😀`, `${"字".repeat(1999)}😀`],
+  ])("the %s stops at the server's limit, an emoji counting once", async (_field, input, typed, kept) => {
+    await openNewCardEditor();
+    fireEvent.changeText(input(), typed);
+    expect(input().props.value).toBe(kept);
   });
 });
 

@@ -2,12 +2,13 @@ import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import type { ComponentRef, ReactNode } from "react";
-import { Keyboard, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Keyboard, StyleSheet, View } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { CardDetailController } from "../../controller/cards/card_detail_controller";
 import { CardEditController } from "../../controller/cards/card_edit_controller";
+import { OssController } from "../../controller/oss_controller";
 import { Nav } from "../../core/nav";
 import { registry } from "../../core/registry";
 import { useFind } from "../../core/route_hooks";
@@ -18,6 +19,7 @@ import { setH, setR, setS, setW, stylesPerWindow } from "../../utils/screen_util
 import { singleFlight } from "../../utils/single_flight";
 import { XTipUtils } from "../../utils/xtip_utils";
 import { AppTextInput } from "../../widgets/app_text";
+import { useBusyAction } from "../../widgets/busy_action";
 import { Caremas } from "../../widgets/caremas_widget";
 import { KeyboardToolbarDock } from "../../widgets/keyboard_toolbar_dock";
 import { KitColors } from "../../widgets/kit_colors";
@@ -28,7 +30,6 @@ import { XBottomMenuBarWgt, iconOnlyMenuItem } from "../../widgets/x_menu_bar_wi
 import { CardEditNoImgWgt } from "./widgets/card_edit_no_img_wgt";
 import { CardEditToolbarWgt } from "./widgets/card_edit_toolbar_wgt";
 
-const TITLE_MAX_LENGTH = 12;
 const PICTURE_WIDTH = 325;
 const MENU_BAR_HEIGHT = 124;
 const MENU_SLIDE = 75;
@@ -41,8 +42,12 @@ function saveProblem(title: string, content: string, imgUrl: string): string | u
   return undefined;
 }
 
-/** One tap, one save: the tip and the way out belong to it, so a second tap cannot save again. */
-async function publish(controller: CardEditController): Promise<void> {
+/**
+ * One tap, one save: the tip and the way out belong to it, so a second tap cannot save again. A
+ * picture still uploading is waited for, so the card carries it.
+ */
+async function publish(controller: CardEditController, oss: OssController): Promise<void> {
+  if (oss.uploading > 0) await oss.whenUploadsSettled();
   const title = controller.titleController.text.trim();
   const content = controller.contController.text.trim();
   const problem = saveProblem(title, content, controller.imgUrl);
@@ -69,7 +74,8 @@ export const CardEditPage = observer(function CardEditPage() {
   const [pickPicture] = useState(() =>
     singleFlight(() => runPictureSequence(caremas, PictureSequences.cardPicture, controller.setCardImage)),
   );
-  const [save] = useState(() => singleFlight(() => publish(controller)));
+  const oss = useFind(OssController);
+  const [save, saving] = useBusyAction(() => publish(controller, oss));
   const contInput = useRef<ComponentRef<typeof AppTextInput>>(null);
   const insets = useSafeAreaInsets();
   const styles = makeStyles();
@@ -101,6 +107,7 @@ export const CardEditPage = observer(function CardEditPage() {
             ) : (
               <CardEditNoImgWgt />
             )}
+            <UploadingCover oss={oss} />
           </Tappable>
           <View style={styles.textArea}>
             <View style={styles.titleRow}>
@@ -112,7 +119,6 @@ export const CardEditPage = observer(function CardEditPage() {
                 onBlur={() => controller.onFocusChange("title", false)}
                 placeholder="请输入标题"
                 placeholderTextColor={placeholderColor}
-                maxLength={TITLE_MAX_LENGTH}
                 numberOfLines={1}
                 returnKeyType="done"
                 selectionColor={KitColors.orange}
@@ -147,6 +153,7 @@ export const CardEditPage = observer(function CardEditPage() {
           <OkButton
             key="publish"
             text="发布"
+            busy={saving}
             onPress={() => void save()}
             width={setW(42)}
             height={setH(22)}
@@ -163,6 +170,20 @@ export const CardEditPage = observer(function CardEditPage() {
       </KeyboardToolbarDock>
     </View>
   );
+});
+
+/** Over the picture while its upload runs. */
+const UploadingCover = observer(function UploadingCover({ oss }: { oss: OssController }) {
+  if (oss.uploading === 0) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, uploadingStyles.cover]} accessibilityLabel="图片上传中">
+      <ActivityIndicator color={KitColors.amber} />
+    </View>
+  );
+});
+
+const uploadingStyles = StyleSheet.create({
+  cover: { alignItems: "center", justifyContent: "center", backgroundColor: KitColors.busyVeil },
 });
 
 /**

@@ -3,7 +3,9 @@ import { StyleSheet } from "react-native";
 
 import { Nav } from "../../core/nav";
 import { setupAppScreens } from "../../../test/app_screens";
+import { ok } from "../../../test/account_session";
 import { cardJson, openBagWithCards } from "../../../test/card_screens";
+import { navigate } from "../../../test/nav_harness";
 
 const session = setupAppScreens();
 
@@ -15,6 +17,22 @@ describe("CardListPage", () => {
     await openBagWithCards(session, []);
     expect(screen.getByText("快来添加自己的卡片吧～")).toBeOnTheScreen();
     expect(dots()).toHaveLength(0);
+  });
+
+  it("shows a reload that got no answer as the cards it had, and a first one as a retry, never as empty", async () => {
+    const list = await openBagWithCards(session, [cardJson(1)]);
+    session.server.script("POST /api/v1/card/page", { action: "destroy" });
+    await act(() => list.getCardListPageByBagId(list.theBagId));
+    expect(screen.getByText("卡片1")).toBeOnTheScreen();
+
+    // The one "no answer" scripted above answers the next first load too, then the retry gets cards.
+    navigate(() => Nav.back());
+    session.server.script("POST /api/v1/card/page", ok([cardJson(2)]));
+    navigate(() => Nav.toNamed("/card-list", 0));
+    expect(screen.getByLabelText("加载中")).toBeOnTheScreen();
+    fireEvent.press(await screen.findByText("网络不给力，点击重试"));
+    expect(await screen.findByText("卡片2")).toBeOnTheScreen();
+    expect(screen.queryByText("快来添加自己的卡片吧～")).toBeNull();
   });
 
   it("shows five cards on two pages, each tile with its excerpt aligned and signed by the owner", async () => {

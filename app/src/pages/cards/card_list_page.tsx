@@ -15,6 +15,7 @@ import { AppText } from "../../widgets/app_text";
 import { cusAppBar } from "../../widgets/appbar_widget";
 import { GridPageWgt } from "../../widgets/grid_page_widget";
 import { KitColors } from "../../widgets/kit_colors";
+import { ListLoadView } from "../../widgets/load_state_widget";
 import { XBottomMenuBarWgt, iconOnlyMenuItem } from "../../widgets/x_menu_bar_widget";
 import { CardItemWgt } from "./widgets/card_item_wgt";
 import { CardListEmptyWgt } from "./widgets/card_list_empty_wgt";
@@ -85,6 +86,17 @@ const CardArea = observer(function CardArea({ controller, user, onOpen }: CardAr
     void controller.getCardListPageByBagId(controller.theBagId);
   }, [controller]);
 
+  return (
+    <ListLoadView
+      load={controller.cardListLoad}
+      onRetry={() => void controller.getCardListPageByBagId(controller.theBagId)}
+    >
+      <CardGrid controller={controller} user={user} onOpen={onOpen} />
+    </ListLoadView>
+  );
+});
+
+const CardGrid = observer(function CardGrid({ controller, user, onOpen }: CardAreaProps) {
   const cards = controller.cardInfoList;
   if (cards.length === 0) return <CardListEmptyWgt />;
   const tiles = cards.map((card, position) => (

@@ -114,12 +114,14 @@ describe("LoginPage sign-in", () => {
     scriptFeed(session.server, { bags });
   }
 
-  it("stores both tokens, loads profile and bags, says 登录成功 and leaves only the home shell", async () => {
+  it("stores both tokens, loads profile and bags, says 登录成功 and leaves only the home shell, once for taps meanwhile", async () => {
     scriptSignIn([bagJson(1, "旅行")]);
     type("13800138000", "246810");
     fireEvent.press(screen.getByText("立即登录"));
+    fireEvent.press(screen.getByText("立即登录"));
 
     await waitFor(() => expect(tipTexts()).toEqual(["登录成功"]));
+    fireEvent.press(screen.getByText("立即登录"));
     expect(tips.mock.calls[0][1]).toMatchObject({ durationMillSec: 800 });
     expect(SpUtils.getString("access_token")).toBe("at-new");
     expect(SpUtils.getString("refresh_token")).toBe("rt-new");

@@ -17,14 +17,15 @@ import { AgreementLineWgt } from "./widgets/agreement_line_wgt";
 import { LoginFormWgt } from "./widgets/login_form_wgt";
 
 /** The tokens are stored: load the account's data and go home. */
-function afterSignIn(): void {
+async function afterSignIn(): Promise<void> {
   const userController = registry.find(UserController);
   const bagListController = registry.find(BagListController);
   // Each load runs as its own later task; the home shell shows whatever has arrived. The bags
   // wait for the profile, whose account the journal on the device becomes.
   setTimeout(() => void userController.getUserInfo().then(() => bagListController.getBagList()));
   setTimeout(() => void bagListController.getBagCoverAndDefCover());
-  XTipUtils.showTip("登录成功", { durationMillSec: 800, onCallback: () => void Nav.offAllNamed("/home") });
+  await XTipUtils.showTipUntilClosed("登录成功", 800);
+  void Nav.offAllNamed("/home");
 }
 
 export const LoginPage = observer(function LoginPage() {

@@ -33,8 +33,10 @@ describe("PersonPage", () => {
     for (const shown of ["未知", "2021-01-01", DEFAULT_SLOGAN])
       expect(screen.getByText(shown)).toBeOnTheScreen();
     answerSave(300);
-    fireEvent.press(screen.getByText("保存"));
-    fireEvent.press(screen.getByText("保存"));
+    fireEvent.press(screen.getByLabelText("保存"));
+    // Busy meanwhile: a spinner in place of the label, and a second tap sends nothing.
+    expect(screen.queryByText("保存")).toBeNull();
+    fireEvent.press(screen.getByLabelText("保存"));
     await waitFor(() => expect(tips).toHaveBeenCalledWith("修改成功"));
     expect(sent()).toEqual([{ gender: 0, birthday: "", slogan: "" }]);
     expect(Object.keys(sent()[0] as object)).toEqual(["gender", "birthday", "slogan"]);

@@ -15,7 +15,7 @@ import { useFind } from "../../core/route_hooks";
 import { GENDER_FEMALE, GENDER_MALE } from "../../models/user_model";
 import { XAssetR } from "../../themes/app_assets";
 import type { XAsset } from "../../themes/app_assets";
-import { singleFlight } from "../../utils/single_flight";
+import { useBusyAction } from "../../widgets/busy_action";
 import { setH, setR, setS, setW } from "../../utils/screen_utils";
 import { TimeUtils } from "../../utils/time_utils";
 import { XTipUtils } from "../../utils/xtip_utils";
@@ -93,11 +93,9 @@ export const PersonPage = observer(function PersonPage() {
   const showSloganDialog = () =>
     Nav.bottomSheet(<SloganSheetWgt controller={controller} />, { dismissible: false, draggable: false });
 
-  const [save] = useState(() =>
-    singleFlight(async () => {
-      if (await controller.savePersonInfo()) XTipUtils.showTip("修改成功");
-    }),
-  );
+  const [save, saving] = useBusyAction(async () => {
+    if (await controller.savePersonInfo()) XTipUtils.showTip("修改成功");
+  });
 
   return (
     <View style={styles.screen}>
@@ -127,7 +125,7 @@ export const PersonPage = observer(function PersonPage() {
         onPress={() => void showSloganDialog()}
         grows
       />
-      <PersonBottomBarWgt onSave={() => void save()} />
+      <PersonBottomBarWgt saving={saving} onSave={() => void save()} />
     </View>
   );
 });

@@ -1,4 +1,5 @@
 import { Image } from "expo-image";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { XAssetR } from "../../../themes/app_assets";
@@ -22,16 +23,35 @@ export function BagCoverPreviewWgt({ coverSrc, width, height, testID }: Props) {
       testID={testID}
       style={[{ width: setW(width), height: setW(height) }, styles.frame, bagTileCorners()]}
     >
+      <CoverPicture key={coverSrc} coverSrc={coverSrc} drawnWidth={setW(width)} />
+    </View>
+  );
+}
+
+/** A cover that cannot be loaded shows the cover placeholder, never a broken picture. */
+function CoverPicture({ coverSrc, drawnWidth }: { coverSrc: string; drawnWidth: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
       <Image
-        source={sizedPictureSource(coverSrc, setW(width)) ?? XAssetR.imgBagLoad.source}
-        placeholder={XAssetR.imgBagLoad.source}
-        placeholderContentFit="cover"
+        testID="bag-cover-failed"
+        source={XAssetR.imgBagCoverLoad.source}
         contentFit="cover"
-        cachePolicy="memory-disk"
-        transition={150}
         style={styles.picture}
       />
-    </View>
+    );
+  }
+  return (
+    <Image
+      source={sizedPictureSource(coverSrc, drawnWidth) ?? XAssetR.imgBagLoad.source}
+      placeholder={XAssetR.imgBagLoad.source}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      transition={150}
+      onError={() => setFailed(true)}
+      style={styles.picture}
+    />
   );
 }
 

@@ -57,7 +57,13 @@ export const BagItemWgt = observer(function BagItemWgt({ bag, position }: Props)
           resizeMode="cover"
           style={[StyleSheet.absoluteFill, corners]}
         />
-        <Image source={XAssetR.imgBagCover.source} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        {/* Sized explicitly: the web would otherwise draw the frame at its picture's own size. */}
+        <Image
+          testID="bag-tile-frame"
+          source={XAssetR.imgBagCover.source}
+          resizeMode="stretch"
+          style={[StyleSheet.absoluteFill, styles.fillTile]}
+        />
       </Tappable>
       <View style={styles.band}>
         <AppText style={[styles.label, { fontSize: setS(bagLabelFontSize(label)) }]} numberOfLines={2}>
@@ -79,6 +85,7 @@ export const BagItemWgt = observer(function BagItemWgt({ bag, position }: Props)
 const makeStyles = stylesPerWindow(() =>
   StyleSheet.create({
     tile: { flex: 1 },
+    fillTile: { width: "100%", height: "100%" },
     band: {
       position: "absolute",
       left: 0,

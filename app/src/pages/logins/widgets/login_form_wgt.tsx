@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import type { ComponentRef } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
@@ -7,6 +7,7 @@ import type { LoginController } from "../../../controller/login_controller";
 import { codeDigits, phoneDigits } from "../../../utils/digit_filters";
 import { RegexUtils } from "../../../utils/regex_utils";
 import { setH, setR, setS, stylesPerWindow } from "../../../utils/screen_utils";
+import { singleFlight } from "../../../utils/single_flight";
 import { SpUtils } from "../../../utils/sp_utils";
 import { XTipUtils } from "../../../utils/xtip_utils";
 import { AppText, AppTextInput } from "../../../widgets/app_text";
@@ -31,8 +32,8 @@ interface Props {
   controller: LoginController;
   /** A further check of a well-formed number; its tip, or undefined when the number may sign in. */
   numberProblem?: (phone: string) => string | undefined;
-  /** Runs once the reply's tokens are stored. */
-  onSignedIn: () => void;
+  /** Runs once the reply's tokens are stored; the sign-in stays busy until it settles. */
+  onSignedIn: () => Promise<void> | void;
 }
 
 /** The number and code inputs, the code button and "立即登录": the sign-in by text-message code. */
@@ -57,26 +58,29 @@ export const LoginFormWgt = observer(function LoginFormWgt({ controller, numberP
     codeInput.current?.focus();
   };
 
-  const signIn = async () => {
-    console.log("登录");
-    const phone = controller.phoneController.text.trim();
-    const code = controller.codeController.text.trim();
-    const problem = problemOf(phone) ?? codeProblem(code);
-    if (problem) {
-      XTipUtils.showTip(problem);
-      return;
-    }
-    const result = await controller.loginWithCaptcha(code, phone);
-    if (!result) return;
-    // A reply without both tokens cannot start a session: saying "登录成功" would be a lie.
-    if (!result.accessToken || !result.refreshToken) {
-      console.log("登录返回缺少令牌");
-      return;
-    }
-    void SpUtils.putString("access_token", result.accessToken);
-    void SpUtils.putString("refresh_token", result.refreshToken);
-    onSignedIn();
-  };
+  // One tap, one sign-in, until the caller is done: a second /login would spend the code already used.
+  const [signIn] = useState(() =>
+    singleFlight(async () => {
+      console.log("登录");
+      const phone = controller.phoneController.text.trim();
+      const code = controller.codeController.text.trim();
+      const problem = problemOf(phone) ?? codeProblem(code);
+      if (problem) {
+        XTipUtils.showTip(problem);
+        return;
+      }
+      const result = await controller.loginWithCaptcha(code, phone);
+      if (!result) return;
+      // A reply without both tokens cannot start a session: saying "登录成功" would be a lie.
+      if (!result.accessToken || !result.refreshToken) {
+        console.log("登录返回缺少令牌");
+        return;
+      }
+      void SpUtils.putString("access_token", result.accessToken);
+      void SpUtils.putString("refresh_token", result.refreshToken);
+      await onSignedIn();
+    }),
+  );
 
   return (
     <View style={styles.form}>

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Nav } from "../../../core/nav";
 import { TimeUtils } from "../../../utils/time_utils";
 import { setH, setS } from "../../../utils/screen_utils";
+import { XTipUtils } from "../../../utils/xtip_utils";
 import { KitColors } from "../../../widgets/kit_colors";
 import type { BirthdayRange, PickBirthday } from "./birthday_picker_types";
 import { DarkSheetWgt } from "./dark_sheet_wgt";
@@ -17,15 +18,16 @@ function localDay(value: string): Date | undefined {
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
-function BirthdaySheet({ range }: { range: BirthdayRange }) {
+export function BirthdaySheet({ range }: { range: BirthdayRange }) {
   const min = TimeUtils.getDateTimeStrByDate(range.earliest);
   const max = TimeUtils.getDateTimeStrByDate(range.latest);
   const [value, setValue] = useState(TimeUtils.getDateTimeStrByDate(range.initial));
-  // A typed day outside the bounds is not taken: the native pickers cannot produce one either.
+  // A typed day is refused with the reason: the native pickers cannot produce one outside the bounds.
   const confirm = () => {
-    if (value < min || value > max) return;
     const day = localDay(value);
-    if (day) Nav.back(day);
+    if (day === undefined) XTipUtils.showTip("请选择完整的日期");
+    else if (value < min || value > max) XTipUtils.showTip(`请选择${min}至${max}之间的日期`);
+    else Nav.back(day);
   };
   return (
     <DarkSheetWgt title="选择生日" onCancel={() => Nav.back()} onConfirm={confirm}>

@@ -10,7 +10,7 @@ import { OkButton } from "../../../widgets/ok_button_widget";
 import { Tappable } from "../../../widgets/tappable";
 
 /** Back at the left in the platform's own arrow, the screen's action at the right. */
-export function PersonBottomBarWgt({ onSave }: { onSave: () => void }) {
+export function PersonBottomBarWgt({ saving, onSave }: { saving: boolean; onSave: () => void }) {
   const insets = useSafeAreaInsets();
   const iconSize = setW(22);
   return (
@@ -36,7 +36,7 @@ export function PersonBottomBarWgt({ onSave }: { onSave: () => void }) {
           </Svg>
         )}
       </Tappable>
-      <OkButton text="保存" onPress={onSave} />
+      <OkButton text="保存" busy={saving} onPress={onSave} />
     </View>
   );
 }
