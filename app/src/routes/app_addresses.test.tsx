@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 
-import { ok } from "../../test/account_session";
 import { setupAppScreens } from "../../test/app_screens";
 import { bagJson } from "../../test/bag_records";
 import { cardJson } from "../../test/card_screens";
+import { scriptFeed } from "../../test/journal_feed";
 import { navigate } from "../../test/nav_harness";
 import { BagListController } from "../controller/bags/bag_list_controller";
 import { CardDetailController } from "../controller/cards/card_detail_controller";
@@ -15,22 +15,13 @@ import { NOT_FOUND_TIP } from "./app_addresses";
 
 const session = setupAppScreens();
 
-// Bag 3 holds cards 31 and 32, bag 5 holds card 51.
-const CARDS: Record<number, unknown[]> = {
-  3: [cardJson(31, { bag_id: 3 }), cardJson(32, { bag_id: 3 })],
-  5: [cardJson(51, { bag_id: 5 })],
-};
-
+// Bag 3 holds cards 31 and 32, bag 5 holds card 51; newest first, bag 5 stands before bag 3.
 async function signedInWithBags(): Promise<jest.SpyInstance> {
-  await act(() => session.signIn());
-  session.server.script(
-    "POST /api/v1/bag/page",
-    ok([bagJson(3, "旅行", { card_count: 2 }), bagJson(5, "家", { card_count: 1 })]),
-  );
-  session.server.script("POST /api/v1/card/page", (request) => {
-    const body = request.json as { bag_id: number };
-    return ok(CARDS[body.bag_id] ?? []);
+  scriptFeed(session.server, {
+    bags: [bagJson(3, "旅行"), bagJson(5, "家")],
+    cards: [cardJson(31, { bag_id: 3 }), cardJson(32, { bag_id: 3 }), cardJson(51, { bag_id: 5 })],
   });
+  await act(() => session.signIn());
   return jest.spyOn(XTipUtils, "showTip");
 }
 
@@ -73,12 +64,13 @@ describe("an address opened from outside", () => {
   });
 
   it("that got no answer stays on the bag grid without claiming the record is gone", async () => {
-    const tips = await signedInWithBags();
-    session.server.script("POST /api/v1/card/page", { action: "destroy" });
+    await act(() => session.signIn());
+    session.server.script("GET /api/v1/changes", { action: "destroy" });
+    const tips = jest.spyOn(XTipUtils, "showTip");
     act(() => openLink({ route: "/card-detail", arg: 51 }));
     navigate(() => Nav.offAllNamed("/home"));
 
-    await waitFor(() => expect(session.server.requestsTo("POST /api/v1/card/page")).toHaveLength(2));
+    await waitFor(() => expect(session.server.requestsTo("GET /api/v1/changes").length).toBeGreaterThan(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(addresses()).toEqual(["/home:undefined"]);
     expect(tips).not.toHaveBeenCalledWith(NOT_FOUND_TIP);
@@ -90,15 +82,15 @@ describe("addresses of screens opened by taps", () => {
     await signedInWithBags();
     await act(() => registry.find(BagListController).getBagList());
     navigate(() => Nav.offAllNamed("/home"));
-    navigate(() => Nav.toNamed("/card-list", 1));
+    navigate(() => Nav.toNamed("/card-list", 0));
     await screen.findByText("家");
     navigate(() => Nav.back());
-    navigate(() => Nav.toNamed("/card-list", 0));
+    navigate(() => Nav.toNamed("/card-list", 1));
     await waitFor(() => expect(screen.getAllByText("卡片32").length).toBeGreaterThan(0));
     navigate(() => Nav.toNamed("/card-detail", 0));
-    expect(addresses().slice(1)).toEqual(["/card-list:3", "/card-detail:31"]);
+    expect(addresses().slice(1)).toEqual(["/card-list:3", "/card-detail:32"]);
 
     act(() => registry.find(CardDetailController).changeCardIndex(1));
-    expect(addresses().slice(1)).toEqual(["/card-list:3", "/card-detail:32"]);
+    expect(addresses().slice(1)).toEqual(["/card-list:3", "/card-detail:31"]);
   });
 });

@@ -38,15 +38,17 @@ describe("BagListPage signed out", () => {
 
 describe("BagListPage signed in", () => {
   it("never shows an empty grid for a load that runs or got no answer: a tap on the failure retries", async () => {
+    session.server.script("GET /api/v1/changes", { action: "destroy" });
     await act(() => session.signIn());
-    session.server.script("POST /api/v1/bag/page", { action: "destroy" }, ok([bagJson(1, "旅行")]));
-    session.server.script("GET /api/v1/cover", ok([]));
     const firstLoad = bagListController().getBagList();
     navigate(() => Nav.toNamed("/bag-list"));
     expect(screen.getByLabelText("加载中")).toBeOnTheScreen();
     expect(screen.queryByText("创建卡包")).toBeNull();
     await act(() => firstLoad);
 
+    session.server.reset();
+    scriptFeed(session.server, { bags: [bagJson(1, "旅行")] });
+    session.server.script("GET /api/v1/cover", ok([]));
     fireEvent.press(screen.getByText("网络不给力，点击重试"));
     expect(await screen.findByText("旅行(0)")).toBeOnTheScreen();
     expect(session.server.requestsTo("GET /api/v1/cover")).toHaveLength(1);

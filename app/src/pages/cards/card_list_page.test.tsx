@@ -3,8 +3,8 @@ import { StyleSheet } from "react-native";
 
 import { Nav } from "../../core/nav";
 import { setupAppScreens } from "../../../test/app_screens";
-import { ok } from "../../../test/account_session";
 import { cardJson, openBagWithCards } from "../../../test/card_screens";
+import { scriptFeed } from "../../../test/journal_feed";
 import { navigate } from "../../../test/nav_harness";
 
 const session = setupAppScreens();
@@ -19,18 +19,24 @@ describe("CardListPage", () => {
     expect(dots()).toHaveLength(0);
   });
 
-  it("shows a reload that got no answer as the cards it had, and a first one as a retry, never as empty", async () => {
+  it("shows a reload that got no answer as the cards it had, never as empty", async () => {
     const list = await openBagWithCards(session, [cardJson(1)]);
-    session.server.script("POST /api/v1/card/page", { action: "destroy" });
+    session.server.script("GET /api/v1/changes", { action: "destroy" });
     await act(() => list.getCardListPageByBagId(list.theBagId));
     expect(screen.getByText("卡片1")).toBeOnTheScreen();
+    expect(list.cardListLoad).toBe("loaded");
+  });
 
-    // The one "no answer" scripted above answers the next first load too, then the retry gets cards.
+  it("shows a first load with nothing stored that got no answer as a retry, never as empty", async () => {
+    await openBagWithCards(session, []);
     navigate(() => Nav.back());
-    session.server.script("POST /api/v1/card/page", ok([cardJson(2)]));
+    session.server.script("GET /api/v1/changes", { action: "destroy" });
     navigate(() => Nav.toNamed("/card-list", 0));
     expect(screen.getByLabelText("加载中")).toBeOnTheScreen();
-    fireEvent.press(await screen.findByText("网络不给力，点击重试"));
+    const retry = await screen.findByText("网络不给力，点击重试");
+    session.server.reset();
+    scriptFeed(session.server, { cards: [cardJson(2)] });
+    fireEvent.press(retry);
     expect(await screen.findByText("卡片2")).toBeOnTheScreen();
     expect(screen.queryByText("快来添加自己的卡片吧～")).toBeNull();
   });
