@@ -33,38 +33,34 @@ test("a load that got no answer never looks like an empty journal, and a tap ret
     await api.createCard(bag.id, { title: `卡片${title}`, content: title, img_url: cover });
   }
 
-  // The bag list gets no answer at start-up: the tab says so instead of showing only the create tile.
-  await page.route("**/api/v1/bag/page", noAnswer);
+  // The journal's feed gets no answer at start-up and the device holds none of these bags yet: the
+  // tab says so instead of showing only the create tile.
+  await page.route("**/api/v1/changes*", noAnswer);
   await page.reload();
   await expect(shownText(page, RETRY)).toBeVisible({ timeout: 15_000 });
   await expect(shownText(page, "创建卡包")).toHaveCount(0);
   await screenshot(page, "95-bag-list-no-answer");
-  await page.unroute("**/api/v1/bag/page");
+  await page.unroute("**/api/v1/changes*");
   await shownText(page, RETRY).click();
   await expect(shownText(page, "旅行(5)")).toBeVisible();
 
-  // A slow first load of the cards shows that it runs, not an empty bag.
-  await page.route("**/api/v1/card/page", async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 4000));
-    await route.continue();
-  });
-  await page.getByLabel("旅行(5)", { exact: true }).filter({ visible: true }).click();
-  await expect(page.locator('[aria-label="加载中"]').filter({ visible: true })).toBeVisible();
-  await expect(shownText(page, EMPTY_BAG)).toHaveCount(0);
-  await screenshot(page, "96-card-list-loading");
-  await expect(shownText(page, "卡片五")).toBeVisible({ timeout: 15_000 });
-  await page.unroute("**/api/v1/card/page");
-
-  // With no answer at all, the bag with five cards offers a retry instead of claiming it is empty.
-  await page.getByLabel("返回", { exact: true }).filter({ visible: true }).click();
-  await expect(tab(page, "卡包")).toBeVisible();
-  await page.route("**/api/v1/card/page", noAnswer);
-  await page.waitForTimeout(500);
-  await page.getByLabel("旅行(5)", { exact: true }).filter({ visible: true }).click();
-  await expect(shownText(page, RETRY)).toBeVisible();
-  await expect(shownText(page, EMPTY_BAG)).toHaveCount(0);
-  await screenshot(page, "97-card-list-no-answer");
-  await page.unroute("**/api/v1/card/page");
-  await shownText(page, RETRY).click();
-  await expect(shownText(page, "卡片五")).toBeVisible();
+  // Now on the device: with a slow feed, and then with none at all, the bag opens on its stored
+  // cards at once, neither as an empty bag nor as a retry.
+  for (const feed of [
+    async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue();
+    },
+    noAnswer,
+  ]) {
+    await page.route("**/api/v1/changes*", feed);
+    await page.getByLabel("旅行(5)", { exact: true }).filter({ visible: true }).click();
+    await expect(shownText(page, "卡片五")).toBeVisible();
+    await expect(shownText(page, EMPTY_BAG)).toHaveCount(0);
+    await expect(shownText(page, RETRY)).toHaveCount(0);
+    await screenshot(page, "96-card-list-stored-while-the-feed-waits");
+    await page.getByLabel("返回", { exact: true }).filter({ visible: true }).click();
+    await expect(tab(page, "卡包")).toBeVisible();
+    await page.unroute("**/api/v1/changes*");
+  }
 });
