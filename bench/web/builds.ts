@@ -2,10 +2,11 @@
 // floor app, made the same way for every subject. See README.md.
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { writeServiceWorker } from "../../scripts/local/service_worker.js";
 import { deferSharedChunk } from "../../scripts/local/shared_chunk.js";
 import { SERVER_SETTINGS } from "./journal_server.js";
 
@@ -204,5 +205,18 @@ export async function build(subject: Subject, platform: Platform): Promise<strin
   await exportProject(subject.projectDir, platform, outDir);
   // As the app's own build scripts serve it (scripts/local/web_build.ts).
   if (platform === "web") await deferSharedChunk(outDir);
+  return outDir;
+}
+
+/**
+ * The subject's web export with the service worker the app's own build adds (it keeps the build's
+ * files, so the app opens without network); a copy, so the other benchmarks keep measuring without.
+ */
+export async function buildWithServiceWorker(subject: Subject): Promise<string> {
+  const plain = await build(subject, "web");
+  const outDir = `${plain}-service-worker`;
+  await rm(outDir, { recursive: true, force: true });
+  await cp(plain, outDir, { recursive: true });
+  await writeServiceWorker(outDir, SERVER_SETTINGS);
   return outDir;
 }

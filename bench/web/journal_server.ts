@@ -80,7 +80,15 @@ async function upload(
   return `${grant.host}/${key}`;
 }
 
-export async function startJournalServer(): Promise<JournalServer> {
+export interface JournalSize {
+  bags: number;
+  /** Cards in the first bag. */
+  cards: number;
+}
+
+export async function startJournalServer(
+  size: JournalSize = { bags: BAGS, cards: CARDS },
+): Promise<JournalServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "quorrin-bench-web-"));
   const server = await startServerProcess(join(dataDir, "data"), {
     QRN_PORT: String(API_PORT),
@@ -102,7 +110,7 @@ export async function startJournalServer(): Promise<JournalServer> {
   );
   // Newest first on the grid: the first bag is made last.
   let firstBagId = 0;
-  for (let index = BAGS - 1; index >= 0; index--) {
+  for (let index = size.bags - 1; index >= 0; index--) {
     const bag = await post<{ id: number }>(
       `${api}/api/v1/bag`,
       {
@@ -116,7 +124,7 @@ export async function startJournalServer(): Promise<JournalServer> {
     );
     firstBagId = bag.id;
   }
-  for (let index = CARDS - 1; index >= 0; index--) {
+  for (let index = size.cards - 1; index >= 0; index--) {
     await post(
       `${api}/api/v1/card`,
       {

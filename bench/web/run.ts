@@ -6,18 +6,15 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import { chromium } from "playwright";
-import type { Browser } from "playwright";
 
 import { serveStatic } from "../../scripts/local/static_server.js";
 import { build, subjects } from "./builds.js";
 import { median } from "./stats.js";
-import { FIRST_BAG_LABEL, signedInScript, startJournalServer } from "./journal_server.js";
+import { FIRST_BAG_LABEL, startJournalServer } from "./journal_server.js";
+import { CPU_SLOWDOWN, measureStart, SPLASH_MS, VIEWPORT } from "./start.js";
+import type { StartFigures } from "./start.js";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 375, height: 667 };
-/** The splash's fixed time on a returning start. */
-const SPLASH_MS = 1500;
 
 async function filesUnder(dir: string, pattern: RegExp): Promise<string[]> {
   if (!existsSync(dir)) return [];
@@ -41,85 +38,6 @@ async function webTotalGzip(dir: string): Promise<number> {
     files.map(async (file) => gzipSync(await readFile(file), { level: 9 }).length),
   );
   return sizes.reduce((sum, size) => sum + size, 0);
-}
-
-// ---- one start in Chromium ----
-
-interface StartFigures {
-  firstContentfulPaint: number;
-  /** When the awaited text was in the document and a frame had been drawn. */
-  textShown: number;
-  /** When the splash was first in the document (NaN when the start showed none). */
-  splashShown: number;
-  /** The longest main-thread task until the text was drawn (0 when none reached 50 ms). */
-  longestBlock: number;
-  scriptGzipBytes: number;
-}
-
-interface BenchWindow {
-  benchTextShown?: number;
-  benchSplashShown?: number;
-  benchLongTasks: number[];
-}
-
-// Runs in the page before its scripts: notes when the awaited text is in the document and has been
-// painted (the frame after it arrived), when the splash appeared, and every long task. A string, so
-// the page gets it as written.
-const watchStart = (text: string) => `
-  (() => {
-    const text = ${JSON.stringify(text)};
-    window.benchLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
-    }).observe({ type: "longtask", buffered: true });
-    const check = () => {
-      if (window.benchSplashShown === undefined && document.querySelector('[data-testid="splash-screen"]'))
-        window.benchSplashShown = performance.now();
-      if (window.benchTextShown !== undefined || !document.body?.textContent?.includes(text)) return;
-      window.benchTextShown = -1;
-      requestAnimationFrame(() => setTimeout(() => (window.benchTextShown = performance.now()), 0));
-    };
-    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
-  })();
-`;
-
-async function measureStart(
-  browser: Browser,
-  url: string,
-  text: string,
-  storedValues?: Record<string, string>,
-): Promise<StartFigures> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: "zh-CN" });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const scripts: Promise<number>[] = [];
-  let textShown = false;
-  page.on("response", (response) => {
-    if (textShown || response.request().resourceType() !== "script") return;
-    scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
-  });
-  if (storedValues) await page.addInitScript(signedInScript(storedValues));
-  await page.addInitScript(watchStart(text));
-  await page.goto(url);
-  await page.waitForFunction(() => ((window as unknown as BenchWindow).benchTextShown ?? -1) > 0, undefined, {
-    timeout: 60_000,
-    polling: 50,
-  });
-  textShown = true;
-  const figures = await page.evaluate(() => {
-    const bench = window as unknown as BenchWindow;
-    return {
-      firstContentfulPaint:
-        performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-      textShown: bench.benchTextShown ?? Number.NaN,
-      splashShown: bench.benchSplashShown ?? Number.NaN,
-      longestBlock: Math.max(0, ...bench.benchLongTasks),
-    };
-  });
-  const scriptGzipBytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
-  await context.close();
-  return { ...figures, scriptGzipBytes };
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;

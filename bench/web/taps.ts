@@ -11,6 +11,7 @@ import { swipe } from "../../e2e/support/strokes.js";
 import { serveStatic } from "../../scripts/local/static_server.js";
 import { build, subjects } from "./builds.js";
 import { median } from "./stats.js";
+import { CPU_SLOWDOWN, VIEWPORT } from "./start.js";
 import {
   CARDS,
   FIRST_BAG_LABEL,
@@ -21,8 +22,6 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 12);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 375, height: 667 };
 /** Time a returning user looks at the grid before tapping (the app fetches the reader meanwhile). */
 const LOOK_MS = 3000;
 const STEP_TIMEOUT_MS = 20_000;
