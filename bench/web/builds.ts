@@ -209,11 +209,10 @@ export async function build(subject: Subject, platform: Platform): Promise<strin
 }
 
 /**
- * The subject's web export with the service worker the app's own build adds (it keeps the build's
- * files, so the app opens without network); a copy, so the other benchmarks keep measuring without.
+ * A web export with the service worker the app's own build adds (it keeps the build's files, so the
+ * app opens without network); a copy, so the plain export is still measured without one.
  */
-export async function buildWithServiceWorker(subject: Subject): Promise<string> {
-  const plain = await build(subject, "web");
+export async function withServiceWorker(plain: string): Promise<string> {
   const outDir = `${plain}-service-worker`;
   await rm(outDir, { recursive: true, force: true });
   await cp(plain, outDir, { recursive: true });

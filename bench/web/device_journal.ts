@@ -5,7 +5,7 @@ import { chromium } from "playwright";
 import type { Browser, Page } from "playwright";
 
 import { serveStatic } from "../../scripts/local/static_server.js";
-import { build, buildWithServiceWorker, subjects } from "./builds.js";
+import { build, subjects, withServiceWorker } from "./builds.js";
 import { BAGS, FIRST_BAG_LABEL, startJournalServer } from "./journal_server.js";
 import { median } from "./stats.js";
 import { CPU_SLOWDOWN, measureStart, measureStartIn, SPLASH_MS, startContext } from "./start.js";
@@ -37,29 +37,31 @@ async function seenOnline(page: Page, url: string): Promise<void> {
   });
 }
 
-/** A start with the browser offline, after one online start in the same context filled the device. */
-async function offlineStart(
+/**
+ * A start after one online start in the same context filled the device (its journal, the service
+ * worker's files), with the browser offline or online.
+ */
+async function startOnFilledDevice(
   browser: Browser,
   url: string,
   storedValues: Record<string, string>,
+  offline: boolean,
 ): Promise<StartFigures> {
   const context = await startContext(browser, storedValues);
   try {
     const page = await context.newPage();
     await seenOnline(page, url);
     await page.close();
-    await context.setOffline(true);
+    await context.setOffline(offline);
     return await measureStartIn(context, url, FIRST_BAG_LABEL);
   } finally {
     await context.close();
   }
 }
 
-async function startPart(): Promise<void> {
-  const online = new Map<string, string>();
+async function startPart(online: Map<string, string>): Promise<void> {
   const offline = new Map<string, string>();
-  for (const subject of apps) online.set(subject.name, await build(subject, "web"));
-  for (const subject of apps) offline.set(subject.name, await buildWithServiceWorker(subject));
+  for (const [name, dir] of online) offline.set(name, await withServiceWorker(dir));
   const journal = await startJournalServer();
   const servers = await Promise.all(
     apps.map(async (subject) => ({
@@ -73,10 +75,9 @@ async function startPart(): Promise<void> {
   const note = (key: string, run: StartFigures) => figures.set(key, [...(figures.get(key) ?? []), run]);
   try {
     for (let run = 0; run < RUNS; run++) {
-      // Alternating, so a change in the machine's load meets both starts of every build alike.
+      // Rotating, so a change in the machine's load meets every start of every build alike.
       const order = run % 2 ? [...servers].reverse() : servers;
       for (const server of order) {
-        const onlineFirst = (run + order.indexOf(server)) % 2 === 0;
         const measures = [
           async () =>
             note(
@@ -85,11 +86,17 @@ async function startPart(): Promise<void> {
             ),
           async () =>
             note(
+              `${server.name} online, device filled`,
+              await startOnFilledDevice(browser, server.offline.url, journal.storedValues, false),
+            ),
+          async () =>
+            note(
               `${server.name} offline`,
-              await offlineStart(browser, server.offline.url, journal.storedValues),
+              await startOnFilledDevice(browser, server.offline.url, journal.storedValues, true),
             ),
         ];
-        for (const measure of onlineFirst ? measures : measures.reverse()) await measure();
+        const shift = (run + order.indexOf(server)) % measures.length;
+        for (const measure of [...measures.slice(shift), ...measures.slice(0, shift)]) await measure();
       }
     }
   } finally {
@@ -101,10 +108,10 @@ async function startPart(): Promise<void> {
   console.log(
     `\nsigned-in start → first bag tile ("${FIRST_BAG_LABEL}", ${BAGS} bags), median of ${RUNS} alternating runs, ${CPU_SLOWDOWN}× CPU slowdown`,
   );
-  console.log(`${"".padEnd(28)}${"first bag tile".padEnd(16)}${"after splash".padEnd(16)}longest block`);
+  console.log(`${"".padEnd(32)}${"first bag tile".padEnd(16)}${"after splash".padEnd(16)}longest block`);
   for (const [key, runs] of figures) {
     console.log(
-      `${key.padEnd(28)}${ms(runs.map((run) => run.textShown))}${ms(
+      `${key.padEnd(32)}${ms(runs.map((run) => run.textShown))}${ms(
         runs.map((run) => run.textShown - run.splashShown - SPLASH_MS),
       )}${ms(runs.map((run) => run.longestBlock))}`,
     );
@@ -147,9 +154,7 @@ const WAIT_FOR_FULL_STORE = (cards: number) => `
   })
 `;
 
-async function syncPart(): Promise<void> {
-  const dirs = new Map<string, string>();
-  for (const subject of apps) dirs.set(subject.name, await build(subject, "web"));
+async function syncPart(dirs: Map<string, string>): Promise<void> {
   const seeding = Date.now();
   const journal = await startJournalServer({ bags: BAGS, cards: SYNC_CARDS });
   console.log(`[bench] ${SYNC_CARDS} cards seeded in ${((Date.now() - seeding) / 1000).toFixed(0)} s`);
@@ -196,8 +201,10 @@ async function syncPart(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (ONLY.has("start")) await startPart();
-  if (ONLY.has("sync")) await syncPart();
+  const webDirs = new Map<string, string>();
+  for (const subject of apps) webDirs.set(subject.name, await build(subject, "web"));
+  if (ONLY.has("start")) await startPart(webDirs);
+  if (ONLY.has("sync")) await syncPart(webDirs);
 }
 
 main().catch((error: unknown) => {
