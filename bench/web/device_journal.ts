@@ -106,7 +106,7 @@ async function startPart(online: Map<string, string>): Promise<void> {
   }
   const ms = (values: number[]) => `${median(values).toFixed(0)} ms`.padEnd(16);
   console.log(
-    `\nsigned-in start → first bag tile ("${FIRST_BAG_LABEL}", ${BAGS} bags), median of ${RUNS} alternating runs, ${CPU_SLOWDOWN}× CPU slowdown`,
+    `\nsigned-in start → first bag tile ("${FIRST_BAG_LABEL}", ${BAGS} bags), median of ${RUNS} rotating runs, ${CPU_SLOWDOWN}× CPU slowdown`,
   );
   console.log(`${"".padEnd(32)}${"first bag tile".padEnd(16)}${"after splash".padEnd(16)}longest block`);
   for (const [key, runs] of figures) {
