@@ -8,6 +8,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import type { UploadGrant } from "@quorrin/wire";
+
 import { startServerProcess } from "../server/tools/serverProcess.js";
 import { measurePeak, post, signIn } from "./support.js";
 import { postFormUpload, postMultipart } from "./upload.js";
@@ -17,15 +19,6 @@ const CARDS = Number(process.env.BENCH_JOURNAL_CARDS ?? 500);
 const CARDS_PER_BAG = 50;
 const PICTURE_BYTES = MiB;
 const PARALLEL_UPLOADS = 8;
-
-interface Grant {
-  accessId: string;
-  policy: string;
-  signature: string;
-  dir: string;
-  fileName: string;
-  host: string;
-}
 
 function jpegFile(dir: string, index: number): string {
   const file = join(dir, `picture-${index}.jpg`);
@@ -49,7 +42,7 @@ async function seedJournal(api: string, storage: string, token: string, dir: str
   const worker = async () => {
     for (let index = next++; index < CARDS; index = next++) {
       const file = jpegFile(dir, index);
-      const grant = await post<Grant>(`${api}/api/v1/oss/signature`, { oss_type: "cardimage" }, token);
+      const grant = await post<UploadGrant>(`${api}/api/v1/oss/signature`, { oss_type: "cardimage" }, token);
       const key = grant.dir + grant.fileName;
       const { status } = await postFormUpload(storage, { key, ...grant }, file);
       if (status !== 200) throw new Error(`upload ${index}: HTTP ${status}`);

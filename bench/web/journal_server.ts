@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import type { UploadGrant } from "@quorrin/wire";
 import sharp from "sharp";
 
 import { startServerProcess } from "../../server/tools/serverProcess.js";
@@ -36,15 +37,6 @@ export interface JournalServer {
   stop(): Promise<void>;
 }
 
-interface Grant {
-  accessId: string;
-  policy: string;
-  signature: string;
-  dir: string;
-  fileName: string;
-  host: string;
-}
-
 /** A photo-like JPEG, as wide as a phone camera's pictures after the app's crop. */
 async function photo(dir: string, index: number): Promise<string> {
   const file = join(dir, `photo-${index}.jpg`);
@@ -73,7 +65,7 @@ async function upload(
   kind: string,
   file: string,
 ): Promise<string> {
-  const grant = await post<Grant>(`${api}/api/v1/oss/signature`, { oss_type: kind }, token);
+  const grant = await post<UploadGrant>(`${api}/api/v1/oss/signature`, { oss_type: kind }, token);
   const key = grant.dir + grant.fileName;
   const { status } = await postFormUpload(storage, { key, ...grant }, file);
   if (status !== 200) throw new Error(`upload: HTTP ${status}`);
